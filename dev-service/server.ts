@@ -1,0 +1,86 @@
+import { serve, type HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { FaultSwitch, type FaultSpec } from './faults';
+import { HttpFailure, fail } from './http';
+import { ROUTES } from './routes';
+import { ServiceState } from './state';
+import { serveExport } from './staticFiles';
+
+type Env = { Bindings: Partial<HttpBindings> };
+
+/** What a family of routes is given: the "/api" router and the shared state. */
+export type Api = { api: Hono<Env>; state: ServiceState };
+
+export type ServiceOptions = { distDir?: string };
+
+export function createService(options: ServiceOptions = {}) {
+  const state = new ServiceState();
+  const faults = new FaultSwitch();
+  const distDir = resolve(options.distDir ?? 'dist');
+
+  const app = new Hono<Env>();
+
+  // Test controls live outside "/api", so faults never reach them.
+  app.get('/__dev/faults', (c) => c.json({ faults: faults.list() }));
+  app.post('/__dev/faults', async (c) => {
+    const spec = (await c.req.json().catch(() => ({}))) as FaultSpec;
+    return c.json({ fault: faults.add(spec) });
+  });
+  app.delete('/__dev/faults', (c) => {
+    faults.clear();
+    return c.json({ ok: true });
+  });
+  app.delete('/__dev/faults/:id', (c) => c.json({ ok: faults.remove(Number(c.req.param('id'))) }));
+  app.post('/__dev/reset', (c) => {
+    state.reset();
+    faults.clear();
+    return c.json({ ok: true });
+  });
+
+  const api = new Hono<Env>();
+  api.use('*', faults.middleware());
+  for (const register of ROUTES) register({ api, state });
+  api.all('*', (c) => fail(c, 404, "We couldn't find that.", 'NOT_FOUND'));
+  api.onError((error, c) => {
+    if (error instanceof HttpFailure) return c.json(error.answer, error.status);
+    return fail(c, 500, 'Something went wrong on the stand-in service.', 'INTERNAL');
+  });
+  app.route('/api', api);
+
+  app.get('*', (c) => serveExport(distDir, c.req.path));
+
+  return { app, state, faults };
+}
+
+export type RunningService = ReturnType<typeof createService> & {
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+};
+
+/** Starts the stand-in on 127.0.0.1; port 0 takes any free port. */
+export function startService(options: ServiceOptions & { port?: number } = {}): Promise<RunningService> {
+  const service = createService(options);
+  return new Promise((resolvePromise, reject) => {
+    const server = serve(
+      { fetch: service.app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' },
+      (info: AddressInfo) => {
+        const url = `http://127.0.0.1:${info.port}`;
+        resolvePromise({
+          ...service,
+          url,
+          port: info.port,
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => done());
+              if ('closeAllConnections' in server) server.closeAllConnections();
+            }),
+        });
+      },
+    );
+    server.on('error', reject);
+  });
+}

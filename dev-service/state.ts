@@ -1,0 +1,147 @@
+import type { Context } from 'hono';
+import { randomBytes } from 'node:crypto';
+
+import { failure } from './http';
+
+/** A member as the stand-in keeps it; `password` and `mfaCode` never leave the service. */
+export type Member = {
+  id: string;
+  email: string;
+  emailVerified: boolean;
+  pseudonym: string;
+  handle: string;
+  realName: string;
+  avatarUrl?: string;
+  bio?: string;
+  country?: string;
+  accountType: string;
+  interests: string[];
+  badges: { key: string; label: string }[];
+  hasPassword: boolean;
+  hasGoogle: boolean;
+  twoFactorEnabled: boolean;
+  phone?: string;
+  phoneVerified: boolean;
+  governmentIdStatus: string;
+  businessVerifiedStatus: string;
+  professionalVerifiedStatus: string;
+  isStaff: boolean;
+  password: string;
+  /** The fixed code the stand-in accepts for the second sign-in step. */
+  mfaCode?: string;
+};
+
+export type PublicMember = Omit<Member, 'password' | 'mfaCode'>;
+
+export function publicMember(member: Member): PublicMember {
+  const { password: _password, mfaCode: _mfaCode, ...rest } = member;
+  return rest;
+}
+
+function member(fields: Partial<Member> & Pick<Member, 'id' | 'email' | 'pseudonym'>): Member {
+  return {
+    emailVerified: true,
+    handle: fields.pseudonym.toLowerCase(),
+    realName: '',
+    accountType: 'personal',
+    interests: [],
+    badges: [],
+    hasPassword: true,
+    hasGoogle: false,
+    twoFactorEnabled: false,
+    phoneVerified: false,
+    governmentIdStatus: 'none',
+    businessVerifiedStatus: 'none',
+    professionalVerifiedStatus: 'none',
+    isStaff: false,
+    password: 'quill-demo-pass',
+    ...fields,
+  };
+}
+
+function seedMembers(): Member[] {
+  return [
+    member({
+      id: 'u1',
+      email: 'ada@example.com',
+      pseudonym: 'QuietCoder',
+      realName: 'Ada Byrne',
+      bio: 'Backend engineer. Writes about on-call life.',
+      country: 'IE',
+      interests: ['engineering', 'remote_work'],
+      badges: [{ key: 'first_story', label: 'First story' }],
+    }),
+    member({
+      id: 'u2',
+      email: 'sam@example.com',
+      pseudonym: 'NightShiftNurse',
+      realName: 'Sam Okafor',
+      twoFactorEnabled: true,
+      mfaCode: '246810',
+    }),
+    member({
+      id: 'u3',
+      email: 'staff@example.com',
+      pseudonym: 'QuillStaff',
+      realName: 'Quill Staff',
+      isStaff: true,
+    }),
+  ];
+}
+
+/**
+ * The whole in-memory state of one running stand-in. Each family of routes keeps its own part
+ * in `family`, made on first use, so a reset re-seeds everything.
+ */
+export class ServiceState {
+  members: Member[] = seedMembers();
+  /** Sign-in token to member id. */
+  sessions = new Map<string, string>();
+  private families = new Map<string, unknown>();
+
+  reset(): void {
+    this.members = seedMembers();
+    this.sessions.clear();
+    this.families.clear();
+  }
+
+  family<T>(name: string, seed: () => T): T {
+    if (!this.families.has(name)) this.families.set(name, seed());
+    return this.families.get(name) as T;
+  }
+
+  memberById(id: string): Member | undefined {
+    return this.members.find((m) => m.id === id);
+  }
+
+  memberByEmail(email: string): Member | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.members.find((m) => m.email.toLowerCase() === wanted);
+  }
+
+  memberByHandle(handle: string): Member | undefined {
+    const wanted = handle.toLowerCase();
+    return this.members.find((m) => m.handle === wanted);
+  }
+
+  openSession(memberId: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, memberId);
+    return token;
+  }
+
+  /** The member whose bearer token the call carries, or null. */
+  viewer(c: Context): Member | null {
+    const header = c.req.header('authorization') ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    const id = token ? this.sessions.get(token) : undefined;
+    return (id && this.memberById(id)) || null;
+  }
+
+  /** The signed-in member, or a 401 answer. */
+  requireViewer(c: Context): Member {
+    const viewer = this.viewer(c);
+    if (!viewer) throw failure(401, 'Please log in to continue.', 'UNAUTHORIZED');
+    return viewer;
+  }
+}
