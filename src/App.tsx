@@ -1,15 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AuthProvider } from './client/AuthProvider';
+
 // Placeholder root until the shell lands.
 export default function App() {
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Quillmere
-      </Text>
-      <StatusBar style="light" />
-    </View>
+    <AuthProvider>
+      <View style={styles.root}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Quillmere
+        </Text>
+        <StatusBar style="light" />
+      </View>
+    </AuthProvider>
   );
 }
 
