@@ -91,7 +91,7 @@ describe('ThemeProvider', () => {
     expect(result.current.resolvedMode).toBe('light');
     phoneTurns('dark');
     expect(result.current.resolvedMode).toBe('dark');
-    phoneTurns(null);
+    phoneTurns('unspecified');
     expect(result.current.resolvedMode).toBe('dark');
     phoneTurns('light');
     expect(result.current.resolvedMode).toBe('light');

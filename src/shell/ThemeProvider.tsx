@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Appearance, type ColorSchemeName } from 'react-native';
+import { Appearance } from 'react-native';
 
 import { createHolder } from './createHolder';
 import { plainStore } from './plainStore';
@@ -17,7 +17,7 @@ export type Theme = {
 };
 
 /** Light only when asked for, or when following a phone that is exactly light. */
-export function resolveMode(mode: ThemeMode, scheme: ColorSchemeName | undefined): ResolvedMode {
+export function resolveMode(mode: ThemeMode, scheme: string | null | undefined): ResolvedMode {
   if (mode === 'system') return scheme === 'light' ? 'light' : 'dark';
   return mode;
 }
@@ -58,8 +58,6 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (mode !== 'system') return;
-    // The scheme may have changed between resolving and listening.
-    setResolvedMode(resolveMode('system', Appearance.getColorScheme()));
     const listener = Appearance.addChangeListener(({ colorScheme }) => {
       setResolvedMode(resolveMode('system', colorScheme));
     });

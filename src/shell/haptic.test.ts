@@ -27,6 +27,7 @@ async function start(stored?: string | null): Promise<{ h: HapticModule; motor: 
     // The fresh copy must share the test's storage and motor.
     jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
     jest.doMock('expo-haptics', () => Haptics);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     h = require('./haptic');
   });
   return { h, motor };
