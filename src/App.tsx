@@ -1,19 +1,15 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the shell lands.
+import { ThemeProvider } from './shell/ThemeProvider';
+import { KitPreview } from './ui/KitPreview';
+
+// Placeholder root until the shell lands: the app's name above a preview of the kit.
 export default function App() {
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Quillmere
-      </Text>
-      <StatusBar style="light" />
-    </View>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <KitPreview />
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0F12' },
-  title: { color: '#F4F1EA', fontSize: 28, fontWeight: '700' },
-});
