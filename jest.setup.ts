@@ -92,3 +92,10 @@ expoModules.ExpoNotificationChannelGroupManager = {
 // jest-expo registers the preview client's native module, which makes the app look as if it ran
 // inside it; the app ships as its own build.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// Icon fonts count as loaded, so glyphs draw at once rather than after an update outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => {}),
+}));

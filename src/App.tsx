@@ -1,23 +1,18 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from './client/AuthProvider';
+import { ThemeProvider } from './shell/ThemeProvider';
+import { KitPreview } from './ui/KitPreview';
 
-// Placeholder root until the shell lands.
+// Placeholder root until the shell lands: the app's name above a preview of the kit.
 export default function App() {
   return (
-    <AuthProvider>
-      <View style={styles.root}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Quillmere
-        </Text>
-        <StatusBar style="light" />
-      </View>
-    </AuthProvider>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <KitPreview />
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E0F12' },
-  title: { color: '#F4F1EA', fontSize: 28, fontWeight: '700' },
-});

@@ -62,6 +62,30 @@ describe('createStore', () => {
     expect(store.get()).toBe(6);
   });
 
+  it('tells listeners and saves an unchanged value only when forced', async () => {
+    const store = createStore(true, { key: 'qm_haptics_enabled', write: (on) => (on ? '1' : '0') });
+    const heard: boolean[] = [];
+    store.subscribe((v) => heard.push(v));
+    store.set(true);
+    await store.flush();
+    expect(await AsyncStorage.getItem('qm_haptics_enabled')).toBeNull();
+    store.set(true, { force: true });
+    await store.flush();
+    expect(heard).toEqual([true]);
+    expect(await AsyncStorage.getItem('qm_haptics_enabled')).toBe('1');
+  });
+
+  it('keeps a value set while its saved value was being read', async () => {
+    await AsyncStorage.setItem('qm-theme-mode', '"dark"');
+    const store = createStore('light', { key: 'qm-theme-mode' });
+    const heard: string[] = [];
+    store.subscribe((v) => heard.push(v));
+    const loaded = store.load();
+    store.set('system');
+    await expect(loaded).resolves.toBe('system');
+    expect(heard).toEqual(['system']);
+  });
+
   it('redraws a component that reads it', () => {
     const store = createStore({ count: 0, label: 'x' });
     const { result } = renderHook(() => useStore(store, (s) => s.count));

@@ -18,11 +18,17 @@ export type Persistence<T> = {
 
 export type Store<T> = {
   get: () => T;
-  /** Replaces the value; listeners hear of it only when it is a different value. */
-  set: (next: T | ((current: T) => T)) => void;
+  /**
+   * Replaces the value; listeners hear of it (and it is saved) only when it is a different value,
+   * or in any case with `force`.
+   */
+  set: (next: T | ((current: T) => T), options?: { force?: boolean }) => void;
   /** Listeners hear each change, in the order they were added; never the value at subscription. */
   subscribe: (listener: Listener<T>) => () => void;
-  /** Reads the saved value once; a failed or unreadable read keeps the current value. */
+  /**
+   * Reads the saved value once; a failed or unreadable read keeps the current value, and so does
+   * a `set` made while the read was under way (the newer value wins).
+   */
   load: () => Promise<T>;
   /** Writes a pending save at once. */
   flush: () => Promise<void>;
@@ -42,6 +48,7 @@ export function createStore<T>(initial: T, persistence?: Persistence<T>): Store<
   const listeners = new Set<Listener<T>>();
   let saveTimer: ReturnType<typeof setTimeout> | null = null;
   let loading: Promise<T> | null = null;
+  let version = 0;
 
   const save = async (): Promise<void> => {
     saveTimer = null;
@@ -61,10 +68,11 @@ export function createStore<T>(initial: T, persistence?: Persistence<T>): Store<
 
   const store: Store<T> = {
     get: () => value,
-    set: (next) => {
+    set: (next, options) => {
       const resolved = typeof next === 'function' ? (next as (current: T) => T)(value) : next;
-      if (Object.is(resolved, value)) return;
+      if (Object.is(resolved, value) && !options?.force) return;
       value = resolved;
+      version += 1;
       scheduleSave();
       for (const listener of [...listeners]) listener(value);
     },
@@ -77,10 +85,11 @@ export function createStore<T>(initial: T, persistence?: Persistence<T>): Store<
     load: () => {
       if (!persistence) return Promise.resolve(value);
       loading ??= (async () => {
+        const versionAtStart = version;
         try {
           const text = await plainStore.getItem(persistence.key);
           const stored = text == null ? undefined : (persistence.read ?? readJson<T>)(text);
-          if (stored !== undefined && !Object.is(stored, value)) {
+          if (stored !== undefined && version === versionAtStart && !Object.is(stored, value)) {
             value = stored;
             for (const listener of [...listeners]) listener(value);
           }

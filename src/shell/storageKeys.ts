@@ -23,10 +23,18 @@ export const PLAIN_KEYS = {
 
 /** The app's own files, relative to the documents or cache directory. */
 export const APP_FILES = {
+  /** Documents directory: downloaded pushed media, each named media key + "." + extension. */
   notifAudioDir: 'notif-audio/',
+  /** Documents directory: the member's data export before it is shared. */
   dataExport: 'quillmere-export.json',
+  /** Cache directory: downloaded update packages, each named by `updatePackageName`. */
   updateDir: 'update/',
 } as const;
+
+/** The file name of a downloaded update package, inside `APP_FILES.updateDir`. */
+export function updatePackageName(versionCode: number): string {
+  return `Quillmere-${versionCode}.apk`;
+}
 
 export type SecureKey = (typeof SECURE_KEYS)[keyof typeof SECURE_KEYS];
 export type PlainKey = (typeof PLAIN_KEYS)[keyof typeof PLAIN_KEYS];

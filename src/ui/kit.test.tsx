@@ -1,0 +1,92 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DARK } from '../shell/theme';
+import { renderThemed } from '../test/renderThemed';
+import { Btn, Card, Chip, Field, H1, Stat } from './kit';
+
+describe('Btn', () => {
+  it('while busy shows its indicator, takes no press and keeps full opacity', () => {
+    const onPress = jest.fn();
+    renderThemed(<Btn label="Publish" busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Publish' });
+    expect(screen.UNSAFE_getByProps({ size: 'small', color: '#fff' })).toBeTruthy();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 1 });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('when disabled is dimmed to half and takes no press', () => {
+    const onPress = jest.fn();
+    renderThemed(<Btn label="Publish" disabled onPress={onPress} />);
+    expect(screen.getByRole('button', { name: 'Publish' })).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['primary', '#fff', 'transparent'],
+    ['danger', DARK.flag, 'rgba(229, 96, 79, 0.5)'],
+    ['ghost', DARK.text, 'transparent'],
+    ['secondary', DARK.text, DARK.line],
+  ])('of kind %s has label %s and border %s', (kind, label, border) => {
+    renderThemed(<Btn label="Edit" icon="✎" kind={kind} onPress={jest.fn()} />);
+    expect(screen.getByText('✎ Edit')).toHaveStyle({ color: label });
+    expect(screen.getByRole('button', { name: '✎ Edit' })).toHaveStyle({ borderColor: border });
+  });
+});
+
+describe('Chip', () => {
+  it.each([
+    [false, DARK.surface, DARK.muted],
+    [true, '#E5604F', '#fff'],
+  ])('on=%s fills with %s and labels in %s', (on, fill, label) => {
+    renderThemed(<Chip label="Remote" on={on} tone="#E5604F" onPress={jest.fn()} />);
+    const chip = screen.getByRole('button', { name: 'Remote' });
+    expect(chip).toHaveStyle({ backgroundColor: fill });
+    expect(chip.props.accessibilityState).toEqual({ selected: on });
+    expect(screen.getByText('Remote')).toHaveStyle({ color: label });
+  });
+});
+
+describe('the page kit', () => {
+  it.each([
+    [undefined, '0'],
+    [0, '0'],
+    [42, '42'],
+    ['1.2K', '1.2K'],
+  ])('Stat with value %p shows %s', (value, shown) => {
+    renderThemed(<Stat label="Posts" value={value} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['#E5604F', 'rgba(229, 96, 79, 0.45)'],
+    [undefined, DARK.line],
+  ])('Card with tone %p has border %s', (tone, border) => {
+    renderThemed(
+      <Card tone={tone}>
+        <Text>inside</Text>
+      </Card>,
+    );
+    expect(screen.getByText('inside').parent?.parent).toHaveStyle({ borderColor: border });
+  });
+
+  it('Field is named by its label and tall when several lines', () => {
+    renderThemed(<Field label="What happened?" hint="In your own words." multiline value="" onChangeText={jest.fn()} />);
+    expect(screen.getByLabelText('What happened?')).toHaveStyle({ minHeight: 96, textAlignVertical: 'top' });
+    expect(screen.getByText('In your own words.')).toBeTruthy();
+  });
+
+  it('H1 is a heading with its eyebrow and sub-line', () => {
+    renderThemed(
+      <H1 eyebrow="Tools" sub="Track what changed.">
+        Layoff tracker
+      </H1>,
+    );
+    expect(screen.getByRole('header', { name: 'Layoff tracker' })).toBeTruthy();
+    expect(screen.getByText('Tools')).toHaveStyle({ textTransform: 'uppercase', color: DARK.mustard });
+  });
+});

@@ -1,0 +1,296 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { KScrollView } from '../shell/KScrollView';
+import { useTheme } from '../shell/ThemeProvider';
+import { alpha, gradientColors, monoStyle } from '../shell/theme';
+
+type Children = { children?: ReactNode };
+
+type ScreenProps = ScrollViewProps & Children & { scroll?: boolean; pad?: number; gap?: number };
+
+/** A page: a scrolling column in the app's background colour. */
+export function Screen({ children, scroll = true, pad = 16, gap = 14, ...rest }: ScreenProps) {
+  const { C } = useTheme();
+  const inset: ViewStyle = { padding: pad, paddingBottom: 56, gap };
+  if (!scroll) return <View style={[styles.fill, { backgroundColor: C.ink }, inset]}>{children}</View>;
+  return (
+    <KScrollView
+      style={[styles.fill, { backgroundColor: C.ink }]}
+      contentContainerStyle={inset}
+      keyboardShouldPersistTaps="handled"
+      {...rest}
+    >
+      {children}
+    </KScrollView>
+  );
+}
+
+type CardProps = Children & { style?: StyleProp<ViewStyle>; tone?: string };
+
+export function Card({ children, style, tone }: CardProps) {
+  const { C } = useTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: C.surface, borderColor: tone ? alpha(tone, 45) : C.line }, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+type H1Props = Children & { sub?: ReactNode; eyebrow?: ReactNode };
+
+export function H1({ children, sub, eyebrow }: H1Props) {
+  const { C } = useTheme();
+  return (
+    <View style={styles.h1}>
+      {eyebrow ? <Text style={[monoStyle, styles.eyebrow, { color: C.mustard }]}>{eyebrow}</Text> : null}
+      <Text accessibilityRole="header" style={[styles.h1Title, { color: C.text }]}>
+        {children}
+      </Text>
+      {sub ? <Text style={[styles.h1Sub, { color: C.muted }]}>{sub}</Text> : null}
+    </View>
+  );
+}
+
+type H2Props = Children & { right?: ReactNode };
+
+export function H2({ children, right }: H2Props) {
+  const { C } = useTheme();
+  return (
+    <View style={styles.h2}>
+      <Text accessibilityRole="header" style={[styles.h2Title, { color: C.text }]}>
+        {children}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+type BtnProps = {
+  label: string;
+  onPress?: () => void;
+  kind?: 'primary' | 'secondary' | 'danger' | 'ghost' | (string & {});
+  icon?: string;
+  disabled?: boolean;
+  busy?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The page kit's button. */
+export function Btn({ label, onPress, kind = 'primary', icon, disabled = false, busy = false, small = false, style }: BtnProps) {
+  const { C } = useTheme();
+  const look =
+    kind === 'primary'
+      ? { color: '#fff', border: 'transparent' }
+      : kind === 'danger'
+        ? { color: C.flag, border: alpha(C.flag, 50) }
+        : kind === 'ghost'
+          ? { color: C.text, border: 'transparent' }
+          : { color: C.text, border: C.line };
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.btn,
+        small && styles.btnSmall,
+        { borderColor: look.border },
+        kind === 'primary' && styles.btnPrimary,
+        { opacity: disabled ? 0.5 : pressed ? 0.88 : 1, transform: [{ scale: pressed ? 0.985 : 1 }] },
+        style,
+      ]}
+    >
+      {kind === 'primary' ? (
+        <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      ) : null}
+      {busy ? <ActivityIndicator size="small" color={look.color} /> : null}
+      <Text style={[styles.btnLabel, small && styles.btnLabelSmall, { color: look.color }]}>
+        {icon ? `${icon} ${label}` : label}
+      </Text>
+    </Pressable>
+  );
+}
+
+type ChipProps = { label: string; on?: boolean; onPress?: () => void; tone?: string };
+
+export function Chip({ label, on = false, onPress, tone }: ChipProps) {
+  const { C } = useTheme();
+  const color = tone ?? C.mustard;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        on ? { borderColor: color, backgroundColor: color } : { borderColor: C.line, backgroundColor: C.surface },
+      ]}
+    >
+      <Text style={[monoStyle, styles.chipLabel, on ? styles.chipLabelOn : { color: C.muted, fontWeight: '500' }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Chips({ children }: Children) {
+  return <View style={styles.chips}>{children}</View>;
+}
+
+type FieldProps = TextInputProps & { label?: ReactNode; hint?: ReactNode };
+
+/** A labelled text input. */
+export function Field({ label, hint, multiline, style, ...input }: FieldProps) {
+  const { C } = useTheme();
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={[styles.fieldLabel, { color: C.text }]}>{label}</Text> : null}
+      {hint ? <Text style={[styles.fieldHint, { color: C.muted }]}>{hint}</Text> : null}
+      <TextInput
+        accessibilityLabel={typeof label === 'string' ? label : undefined}
+        placeholderTextColor={C.muted}
+        {...input}
+        multiline={multiline}
+        style={[
+          styles.input,
+          { backgroundColor: C.surface2, color: C.text, borderColor: C.line },
+          multiline ? styles.inputMultiline : styles.inputSingle,
+          style,
+        ]}
+      />
+    </View>
+  );
+}
+
+type NoticeProps = Children & { tone?: string; onPress?: () => void };
+
+export function Notice({ children, tone, onPress }: NoticeProps) {
+  const { C } = useTheme();
+  const color = tone ?? C.mustard;
+  const box = [styles.notice, { backgroundColor: alpha(color, 12), borderColor: alpha(color, 40) }];
+  const text = <Text style={[styles.noticeText, { color: C.text }]}>{children}</Text>;
+  if (!onPress) return <View style={box}>{text}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={box}>
+      {text}
+    </Pressable>
+  );
+}
+
+type StatProps = { label: ReactNode; value?: ReactNode };
+
+export function Stat({ label, value }: StatProps) {
+  const { C } = useTheme();
+  return (
+    <View style={[styles.stat, { backgroundColor: C.surface2 }]}>
+      <Text style={[monoStyle, styles.statLabel, { color: C.muted }]}>{label}</Text>
+      <Text style={[styles.statValue, { color: C.text }]}>{value ?? 0}</Text>
+    </View>
+  );
+}
+
+type TextProps = Children & { style?: StyleProp<TextStyle> };
+
+export function Muted({ children, style }: TextProps) {
+  const { C } = useTheme();
+  return <Text style={[styles.muted, { color: C.muted }, style]}>{children}</Text>;
+}
+
+export function Body({ children, style }: TextProps) {
+  const { C } = useTheme();
+  return <Text style={[styles.body, { color: C.text }, style]}>{children}</Text>;
+}
+
+type RowProps = Children & { gap?: number; wrap?: boolean; style?: StyleProp<ViewStyle> };
+
+export function Row({ children, gap = 8, wrap = false, style }: RowProps) {
+  return <View style={[styles.row, { gap, flexWrap: wrap ? 'wrap' : 'nowrap' }, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: {
+    gap: 10,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  h1: { gap: 4 },
+  eyebrow: { fontSize: 11.5, letterSpacing: 1, textTransform: 'uppercase' },
+  h1Title: { fontSize: 28, lineHeight: 34, fontWeight: '800', letterSpacing: -0.6 },
+  h1Sub: { fontSize: 14.5, lineHeight: 21 },
+  h2: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  h2Title: { flexShrink: 1, fontSize: 18, fontWeight: '700', letterSpacing: -0.25 },
+  btn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 14,
+    overflow: 'hidden',
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    minHeight: 48,
+  },
+  btnSmall: { paddingVertical: 9, paddingHorizontal: 14, minHeight: 38 },
+  btnPrimary: {
+    shadowColor: '#4C61FF',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  btnLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.1 },
+  btnLabelSmall: { fontSize: 13.5 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 999,
+    minHeight: 36,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  chipLabel: { fontSize: 12.5 },
+  chipLabelOn: { color: '#fff', fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  field: { gap: 5 },
+  // Android draws no weight between 600 and 700.
+  fieldLabel: { fontSize: 14, fontWeight: '600' },
+  fieldHint: { fontSize: 12.5 },
+  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15 },
+  inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
+  inputSingle: { textAlignVertical: 'center' },
+  notice: { borderWidth: 1, borderRadius: 14, padding: 14 },
+  noticeText: { fontSize: 13.5, lineHeight: 19 },
+  stat: { flex: 1, minWidth: 96, borderRadius: 12, padding: 12 },
+  statLabel: { fontSize: 11, textTransform: 'uppercase' },
+  statValue: { fontSize: 22, fontWeight: '800' },
+  muted: { fontSize: 13, lineHeight: 18 },
+  body: { fontSize: 14.5, lineHeight: 21 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
