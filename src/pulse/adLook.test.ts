@@ -1,4 +1,5 @@
 import { adAddress, adColor, adLook, brandInitial, pageParagraphs } from './adLook';
+import type { HouseAd } from './feedRecords';
 
 describe('adColor', () => {
   it.each<[unknown, string | null]>([
@@ -89,7 +90,7 @@ describe('adLook', () => {
     });
   });
 
-  it.each<[string, object, string]>([
+  it.each<[string, HouseAd, string]>([
     ['a link and no cta', { url: 'https://example.com' }, 'Learn more'],
     ['a page and no cta', { format: 'page', page: { title: 'T' } }, 'Learn more'],
     ['a link and a cta', { url: 'https://example.com', cta: 'Get it' }, 'Get it'],
@@ -102,7 +103,7 @@ describe('adLook', () => {
     expect(adLook(ad).buttonText).toBe(text);
   });
 
-  it.each<[object, string | undefined, string]>([
+  it.each<[HouseAd, string | undefined, string]>([
     [{ layout: 'hero' }, 'banner', 'hero'],
     [{ layout: '' }, 'banner', 'banner'],
     [{}, 'hero', 'hero'],
@@ -113,7 +114,7 @@ describe('adLook', () => {
     expect(adLook(ad, undefined, style).layout).toBe(layout);
   });
 
-  it.each<[object, string | undefined, string]>([
+  it.each<[HouseAd, string | undefined, string]>([
     [{ label: 'Partner' }, 'Promoted', 'PARTNER'],
     [{}, 'Promoted', 'PROMOTED'],
     [{ label: '' }, '', 'SPONSORED'],
