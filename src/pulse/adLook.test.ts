@@ -1,4 +1,4 @@
-import { adAddress, adColor, adLook, brandInitial, pageParagraphs } from './adLook';
+import { adAddress, adColor, adLook, adPageLook, brandInitial, pageParagraphs } from './adLook';
 import type { HouseAd } from './feedRecords';
 
 describe('adColor', () => {
@@ -73,6 +73,8 @@ describe('adLook', () => {
       caption: 'SPONSORED',
       radius: 14,
       initial: 'A',
+      brand: 'Acme',
+      tagline: '',
     });
   });
 
@@ -160,5 +162,33 @@ describe('pageParagraphs', () => {
     [undefined, []],
   ])('%p gives %p', (body, paragraphs) => {
     expect(pageParagraphs(body)).toEqual(paragraphs);
+  });
+});
+
+describe('adPageLook', () => {
+  it('is null for an ad without a page', () => {
+    expect(adPageLook({ id: 'a1', format: 'page', url: 'https://example.com' })).toBeNull();
+  });
+
+  it('prefers the page picture, and skips one at an address that does not count', () => {
+    const ad = { page: { image: 'https://cdn.example.com/page.png' }, image_url: 'https://cdn.example.com/ad.png' };
+    expect(adPageLook(ad)?.picture).toBe('https://cdn.example.com/page.png');
+    expect(adPageLook({ ...ad, page: { image: 'javascript:x' } })?.picture).toBe('https://cdn.example.com/ad.png');
+  });
+
+  it.each<[HouseAd, string]>([
+    [{ page: {}, label: 'Partner', brand: 'Acme' }, 'PARTNER · Acme'],
+    [{ page: {}, brand: 'Acme' }, 'SPONSORED · Acme'],
+    [{ page: {} }, 'SPONSORED'],
+  ])('captions %p as %p', (ad, caption) => {
+    expect(adPageLook(ad)?.caption).toBe(caption);
+  });
+
+  it('links only to an http or https address', () => {
+    expect(adPageLook({ page: { cta: 'Apply' }, url: 'https://example.com/apply' })).toMatchObject({
+      link: 'https://example.com/apply',
+      buttonText: 'Apply',
+    });
+    expect(adPageLook({ page: { cta: 'Apply' }, url: 'intent://x#Intent;end' })?.link).toBeNull();
   });
 });

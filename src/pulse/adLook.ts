@@ -56,10 +56,16 @@ export type AdLook = {
   radius: number;
   /** The letter of the mark drawn when there is no picture. */
   initial: string;
+  brand: string;
+  tagline: string;
 };
 
 function filled(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -99,6 +105,38 @@ export function adLook(ad: HouseAd, label?: string, defaultLayout?: string): AdL
     caption: (filled(ad.label) ? ad.label : filled(label) ? label : 'Sponsored').toUpperCase(),
     radius: typeof ad.radius === 'number' && Number.isFinite(ad.radius) ? ad.radius : 14,
     initial: brandInitial(ad.brand),
+    brand: text(ad.brand),
+    tagline: text(ad.tagline),
+  };
+}
+
+/** How an ad's in-app page draws; null for an ad without a page, whose screen stays empty. */
+export type AdPageLook = {
+  picture: string | null;
+  /** The ad's label or "Sponsored" in capitals, then the brand. */
+  caption: string;
+  title: string;
+  paragraphs: string[];
+  /** The button shows only with a link. */
+  link: string | null;
+  buttonText: string;
+  /** Null: the theme's `corpblue`. */
+  accent: string | null;
+};
+
+export function adPageLook(ad: HouseAd): AdPageLook | null {
+  if (!isRecord(ad.page)) return null;
+  const page = ad.page as HouseAdPage;
+  const brand = text(ad.brand);
+  return {
+    picture: adAddress(page.image) ?? adAddress(ad.image_url),
+    caption: (filled(ad.label) ? ad.label : 'Sponsored').toUpperCase() + (brand ? ` · ${brand}` : ''),
+    title: text(page.title),
+    paragraphs: pageParagraphs(page.body),
+    link: adAddress(ad.url),
+    // A button needs a text to be seen at all.
+    buttonText: filled(page.cta) ? page.cta : 'Learn more',
+    accent: adColor(ad.accent_color),
   };
 }
 
