@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from './client/AuthProvider';
 import { ThemeProvider } from './shell/ThemeProvider';
 import { KitPreview } from './ui/KitPreview';
 
@@ -8,7 +9,9 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <KitPreview />
+        <AuthProvider>
+          <KitPreview />
+        </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>
   );
