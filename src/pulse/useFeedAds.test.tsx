@@ -15,20 +15,19 @@ beforeEach(() => {
 const A: HouseAd = { id: 'A', brand: 'Alpha' };
 const P: HouseAd = { id: 'P', brand: 'Pinned', position: 2 };
 
-/** Answers the two loads by path, whatever order they go out in. */
+/** Answers the two loads by path, whatever order they go out in; an Error drops the connection. */
 function answer(ads: unknown, config: unknown) {
-  fake.fetch.mockImplementation(async (url: string) => {
+  fake = installFakeFetch((url) => {
     const reply = url.endsWith('/api/ads') ? ads : config;
-    if (reply instanceof Error) throw new TypeError('Network request failed');
-    return { status: 200, ok: true, headers: new Headers(), text: async () => JSON.stringify(reply) } as unknown as Response;
+    return reply instanceof Error ? { drop: true } : fake.json(reply);
   });
 }
 
-const paths = () => fake.fetch.mock.calls.map(([url]) => new URL(url).pathname).sort();
+const paths = () => fake.calls.map(({ url }) => new URL(url).pathname).sort();
 
 describe('useFeedAds', () => {
   it('asks for the ads and the configuration at once, neither waiting for the other', async () => {
-    fake.fetch.mockImplementation(() => new Promise<Response>(() => {}));
+    fake = installFakeFetch(() => 'hang');
     renderHook(() => useFeedAds());
     await waitFor(() => expect(paths()).toEqual(['/api/ads', '/api/feed-config']));
   });
@@ -42,7 +41,7 @@ describe('useFeedAds', () => {
   });
 
   it('uses the built-in configuration until the service answers', () => {
-    fake.fetch.mockImplementation(() => new Promise<Response>(() => {}));
+    fake = installFakeFetch(() => 'hang');
     const { result } = renderHook(() => useFeedAds());
     expect(result.current.cfg).toEqual(BUILT_IN_FEED_CONFIG);
     expect(result.current.notes).toEqual([]);
