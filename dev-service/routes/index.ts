@@ -1,9 +1,23 @@
 import type { Api } from '../server';
 import { registerAds } from './ads';
 import { registerAuth } from './auth';
+import { registerComments } from './comments';
 import { registerFeedConfig } from './feedConfig';
+import { registerGifs } from './gifs';
 import { registerHealth } from './health';
+import { registerMedia } from './media';
+import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 
 // Every family of paths the stand-in answers, registered in this order.
-export const ROUTES: ((api: Api) => void)[] = [registerHealth, registerAuth, registerPresence, registerFeedConfig, registerAds];
+export const ROUTES: ((api: Api) => void)[] = [
+  registerHealth,
+  registerAuth,
+  registerPresence,
+  registerFeedConfig,
+  registerAds,
+  registerPosts,
+  registerComments,
+  registerGifs,
+  registerMedia,
+];
