@@ -1,5 +1,6 @@
 import type { Api } from '../server';
+import { registerAuth } from './auth';
 import { registerHealth } from './health';
 
 // Every family of paths the stand-in answers, registered in this order.
-export const ROUTES: ((api: Api) => void)[] = [registerHealth];
+export const ROUTES: ((api: Api) => void)[] = [registerHealth, registerAuth];

@@ -1,0 +1,77 @@
+/**
+ * A stand-in for the global fetch: answers from a queue, and records each call. Health probes
+ * ("/api/health") take their answers from a queue of their own (an answer of 200 when empty).
+ */
+export type Reply =
+  /** An HTTP answer. */
+  | { status?: number; body?: string; headers?: Record<string, string> }
+  /** A connection failure, at once or after some time. */
+  | { drop: true; afterMs?: number }
+  /** No answer until the call is aborted. */
+  | 'hang';
+
+export type FetchCall = { url: string; init: RequestInit & { headers?: Record<string, string> } };
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+function answer(reply: { status?: number; body?: string; headers?: Record<string, string> }): Response {
+  const status = reply.status ?? 200;
+  const headers = new Headers(reply.headers);
+  return {
+    status,
+    ok: status >= 200 && status <= 299,
+    headers,
+    text: async () => reply.body ?? '',
+    json: async () => JSON.parse(reply.body ?? ''),
+  } as unknown as Response;
+}
+
+export function installFakeFetch() {
+  const calls: FetchCall[] = [];
+  const healthCalls: FetchCall[] = [];
+  const replies: Reply[] = [];
+  const healthReplies: Reply[] = [];
+
+  const respond = (reply: Reply, signal: AbortSignal | null | undefined): Promise<Response> =>
+    new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(abortError());
+      signal?.addEventListener('abort', () => reject(abortError()));
+      if (reply === 'hang') return;
+      if ('drop' in reply) {
+        const fail = () => reject(new TypeError('Network request failed'));
+        if (reply.afterMs) setTimeout(fail, reply.afterMs);
+        else fail();
+        return;
+      }
+      resolve(answer(reply));
+    });
+
+  const fetch = jest.fn((url: string, init: RequestInit = {}) => {
+    const call = { url: String(url), init } as FetchCall;
+    const health = call.url.endsWith('/api/health');
+    (health ? healthCalls : calls).push(call);
+    const reply = (health ? healthReplies : replies).shift() ?? { status: 200, body: health ? '{"ok":true}' : '{}' };
+    return respond(reply, init.signal);
+  });
+  globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
+
+  return {
+    fetch,
+    calls,
+    healthCalls,
+    /** Queues answers for the next calls, in order. */
+    reply: (...next: Reply[]) => void replies.push(...next),
+    replyHealth: (...next: Reply[]) => void healthReplies.push(...next),
+    json: (body: unknown, status = 200, headers?: Record<string, string>): Reply => ({
+      status,
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', ...headers },
+    }),
+  };
+}
+
+export type FakeFetch = ReturnType<typeof installFakeFetch>;
