@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogProvider } from './shell/DialogProvider';
 import { ThemeProvider } from './shell/ThemeProvider';
 import { KitPreview } from './ui/KitPreview';
 
@@ -8,7 +9,9 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <KitPreview />
+        <DialogProvider>
+          <KitPreview />
+        </DialogProvider>
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -173,6 +173,7 @@ function Sheet({ d, close, C }: SheetProps) {
         <Pressable
           testID="dialog-backdrop"
           accessible={false}
+          focusable={false}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => close(dismissal(d.kind))}
         />
