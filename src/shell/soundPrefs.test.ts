@@ -67,6 +67,13 @@ describe('the phone copy', () => {
     expect(prefs.getSoundPrefs()).toEqual({ ...DEFAULT_SOUND_PREFS, tone: 'bell', roomCues: false });
   });
 
+  it('reads once, and later gives the current record', async () => {
+    const prefs = await start('{"volume":10}');
+    await AsyncStorage.setItem(KEY, '{"volume":70}');
+    await prefs.updateSoundPrefs({ tone: 'glass' }, { sync: false });
+    expect(await prefs.loadSoundPrefs()).toMatchObject({ volume: 10, tone: 'glass' });
+  });
+
   it('keeps a change made while the stored copy is still being read', async () => {
     await AsyncStorage.setItem(KEY, '{"volume":10}');
     let prefs!: Prefs;

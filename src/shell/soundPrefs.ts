@@ -43,8 +43,9 @@ function sendToService(record: SoundPrefs): void {
 }
 
 /** Reads the phone's copy once; later calls give the current record. */
-export function loadSoundPrefs(): Promise<SoundPrefs> {
-  return prefs.load();
+export async function loadSoundPrefs(): Promise<SoundPrefs> {
+  await prefs.load();
+  return prefs.get();
 }
 
 export function getSoundPrefs(): SoundPrefs {
