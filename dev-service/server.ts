@@ -16,9 +16,16 @@ export type Api = { api: Hono<Env>; state: ServiceState };
 
 export type ServiceOptions = { distDir?: string };
 
+/** One call the stand-in saw under "/api/", with its request headers (names in lower case). */
+export type SeenCall = { method: string; path: string; headers: Record<string, string> };
+
+const JOURNAL_LIMIT = 1000;
+
 export function createService(options: ServiceOptions = {}) {
   const state = new ServiceState();
   const faults = new FaultSwitch();
+  // What the app sent, so browser tests can check headers the page cannot show.
+  const journal: SeenCall[] = [];
   const distDir = resolve(options.distDir ?? 'dist');
 
   const app = new Hono<Env>();
@@ -37,10 +44,16 @@ export function createService(options: ServiceOptions = {}) {
   app.post('/__dev/reset', (c) => {
     state.reset();
     faults.clear();
+    journal.length = 0;
     return c.json({ ok: true });
   });
 
   const api = new Hono<Env>();
+  api.use('*', async (c, next) => {
+    journal.push({ method: c.req.method, path: c.req.path, headers: Object.fromEntries(c.req.raw.headers) });
+    if (journal.length > JOURNAL_LIMIT) journal.shift();
+    await next();
+  });
   api.use('*', faults.middleware());
   for (const register of ROUTES) register({ api, state });
   api.all('*', (c) => fail(c, 404, "We couldn't find that.", 'NOT_FOUND'));
@@ -52,7 +65,7 @@ export function createService(options: ServiceOptions = {}) {
 
   app.get('*', (c) => serveExport(distDir, c.req.path));
 
-  return { app, state, faults };
+  return { app, state, faults, journal };
 }
 
 export type RunningService = ReturnType<typeof createService> & {

@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from './client/AuthProvider';
 import { DialogProvider } from './shell/DialogProvider';
 import { ThemeProvider } from './shell/ThemeProvider';
 import { KitPreview } from './ui/KitPreview';
@@ -9,9 +10,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <DialogProvider>
-          <KitPreview />
-        </DialogProvider>
+        <AuthProvider>
+          <DialogProvider>
+            <KitPreview />
+          </DialogProvider>
+        </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>
   );

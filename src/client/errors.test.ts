@@ -59,11 +59,9 @@ describe('friendlyError', () => {
   });
 
   it('never throws and never gives a technical text for failures without a status', () => {
-    const failure = fc.oneof(
-      fc.anything(),
-      fc.string().map((message) => new Error(message)),
-      fc.record({ message: fc.anything(), code: fc.string() }),
-    );
+    const failure = fc
+      .oneof(fc.anything(), fc.string().map((message) => new Error(message)), fc.record({ message: fc.anything(), code: fc.string() }))
+      .filter((value) => !(value !== null && typeof value === 'object' && ('status' in value || 'isNetworkError' in value)));
     fc.assert(
       fc.property(failure, (value) => {
         const text = friendlyError(value);

@@ -8,7 +8,9 @@ export type Reply =
   /** A connection failure, at once or after some time. */
   | { drop: true; afterMs?: number }
   /** No answer until the call is aborted. */
-  | 'hang';
+  | 'hang'
+  /** Another reply, given once the promise settles. */
+  | { after: Promise<unknown>; then: Reply };
 
 export type FetchCall = { url: string; init: RequestInit & { headers?: Record<string, string> } };
 
@@ -30,7 +32,10 @@ function answer(reply: { status?: number; body?: string; headers?: Record<string
   } as unknown as Response;
 }
 
-export function installFakeFetch() {
+/** Answers a call itself; undefined leaves the call to the queue. */
+export type Route = (url: string, init: FetchCall['init']) => Reply | undefined;
+
+export function installFakeFetch(route?: Route) {
   const calls: FetchCall[] = [];
   const healthCalls: FetchCall[] = [];
   const replies: Reply[] = [];
@@ -41,6 +46,10 @@ export function installFakeFetch() {
       if (signal?.aborted) return reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()));
       if (reply === 'hang') return;
+      if ('after' in reply) {
+        void reply.after.then(() => respond(reply.then, signal).then(resolve, reject));
+        return;
+      }
       if ('drop' in reply) {
         const fail = () => reject(new TypeError('Network request failed'));
         if (reply.afterMs) setTimeout(fail, reply.afterMs);
@@ -54,7 +63,8 @@ export function installFakeFetch() {
     const call = { url: String(url), init } as FetchCall;
     const health = call.url.endsWith('/api/health');
     (health ? healthCalls : calls).push(call);
-    const reply = (health ? healthReplies : replies).shift() ?? { status: 200, body: health ? '{"ok":true}' : '{}' };
+    const reply = (health ? healthReplies : replies).shift() ??
+      route?.(call.url, call.init) ?? { status: 200, body: health ? '{"ok":true}' : '{}' };
     return respond(reply, init.signal);
   });
   globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
