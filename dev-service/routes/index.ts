@@ -8,6 +8,8 @@ import { registerHealth } from './health';
 import { registerMedia } from './media';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
+import { registerReports } from './reports';
+import { registerSoundPreferences } from './soundPreferences';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -16,6 +18,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerPresence,
   registerFeedConfig,
   registerAds,
+  registerReports,
+  registerSoundPreferences,
   registerPosts,
   registerComments,
   registerGifs,
