@@ -20,10 +20,17 @@ async function stored(): Promise<unknown> {
   return JSON.parse((await AsyncStorage.getItem(PLAIN_KEYS.recentEmoji)) ?? 'null');
 }
 
+// The emoji grid draws its later rows on a timer of its own.
 beforeEach(async () => {
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   recentEmoji.set([]);
   await recentEmoji.flush();
+});
+
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimersAsync());
+  jest.useRealTimers();
 });
 
 describe('EmojiSheet', () => {
