@@ -38,7 +38,7 @@ const settled = (session: AppSession) => session.page.waitForTimeout(600);
 
 async function signInAs(session: AppSession, memberId: string): Promise<void> {
   const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [SECURE_KEYS.sessionToken, token]);
+  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
 }
 
 async function openPost(session: AppSession, id: string, text: string | RegExp): Promise<void> {
@@ -52,7 +52,7 @@ describe('posts in the browser', () => {
   it('draws a post of every kind, in dark and in light', async () => {
     const session = app();
     for (const mode of ['dark', 'light']) {
-      if (mode === 'light') await session.page.evaluate(([key]) => localStorage.setItem(key, 'light'), [PLAIN_KEYS.themeMode]);
+      if (mode === 'light') await session.page.evaluate((key) => localStorage.setItem(key, 'light'), PLAIN_KEYS.themeMode);
       for (const [kind, text] of KINDS) {
         await openPost(session, SAMPLE[kind], text);
         if (kind === 'image' || kind === 'meme') {
@@ -61,7 +61,7 @@ describe('posts in the browser', () => {
         await session.shot(`post-${kind}-${mode}`);
       }
     }
-    await session.page.evaluate(([key]) => localStorage.removeItem(key), [PLAIN_KEYS.themeMode]);
+    await session.page.evaluate((key) => localStorage.removeItem(key), PLAIN_KEYS.themeMode);
     session.assertNoPageErrors();
   });
 
@@ -156,7 +156,7 @@ describe('posts in the browser', () => {
     await seen(session, /^Reactions · \d+$/);
     await settled(session);
     await session.shot('reaction-breakdown');
-    assert.deepEqual(JSON.parse((await page.evaluate(([key]) => localStorage.getItem(key), [PLAIN_KEYS.recentEmoji])) ?? '[]')[0], '🐱');
+    assert.deepEqual(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), PLAIN_KEYS.recentEmoji)) ?? '[]')[0], '🐱');
   });
 
   it('shows the note for a removed post', async () => {
