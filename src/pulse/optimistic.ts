@@ -1,5 +1,10 @@
 import { createStore, type Store } from '../shell/createStore';
 
+/** The same small record: an equal value from outside redraws nothing. */
+function same<S>(a: S, b: S): boolean {
+  return Object.is(a, b) || JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
  * An optimistic value: a tap shows its outcome at once and the service's answers settle it.
  * `shown` holds what to draw; the value last confirmed by the service comes back on failure.
@@ -38,7 +43,7 @@ export function latestWins<S>(initial: S): Optimistic<S> {
       if (out > 0) return;
       confirmed = value;
       confirmedBy = latest;
-      shown.set(value);
+      if (!same(shown.get(), value)) shown.set(value);
     },
     tap: async (next, send, onFailure) => {
       const number = ++latest;
@@ -82,7 +87,7 @@ export function serialChain<S>(initial: S): Optimistic<S> {
     adopt: (value) => {
       if (out > 0) return;
       confirmed = value;
-      shown.set(value);
+      if (!same(shown.get(), value)) shown.set(value);
     },
     tap: (next, send, onFailure) => {
       out += 1;
