@@ -1,6 +1,7 @@
 import type { Api } from '../server';
 import { registerAds } from './ads';
 import { registerAuth } from './auth';
+import { registerAwards } from './awards';
 import { registerComments } from './comments';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
@@ -9,6 +10,7 @@ import { registerMedia } from './media';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 import { registerReports } from './reports';
+import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
 
 // Every family of paths the stand-in answers, registered in this order.
@@ -24,4 +26,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerComments,
   registerGifs,
   registerMedia,
+  registerSearch,
+  registerAwards,
 ];

@@ -396,6 +396,8 @@ function seedPosts(now: number): StoredPost[] {
   byId.get(SAMPLE.pollMulti)!.votedBy.set('u1', [0, 2]);
   byId.get(SAMPLE.question)!.likedBy.add('u1');
   byId.get(SAMPLE.nominated)!.cringeBy.add('u2');
+  // Two older posts are in this week's awards too, one above and one below the sample entry.
+  for (const [id, votes] of [['p103', 27], ['p106', 4]] as const) Object.assign(byId.get(id)!, { cringeNominated: true, cringeOthers: votes });
   return all;
 }
 

@@ -83,3 +83,21 @@ export type LikeAnswer = { liked?: boolean; likeCount?: number };
 export type GifResult = { id: string; url: string; previewUrl: string };
 
 export type GifSearchAnswer = { configured?: boolean; results?: GifResult[] };
+
+/** One member found by the search; `handle` opens their profile. */
+export type PersonHit = { handle: string; pseudonym: string; avatarUrl?: string | null; bio?: string | null };
+
+export type PostHit = { id: string | number; author: string; title?: string | null; text?: string | null };
+export type CompanyHit = { id: string | number; name: string; industry?: string | null };
+export type RoomHit = { id: string | number; topic: string; vibe?: string | null };
+
+/** The answer of the service search: one list per kind, a missing list counting as empty. */
+export type SearchResults = {
+  posts?: PostHit[];
+  people?: PersonHit[];
+  companies?: CompanyHit[];
+  rooms?: RoomHit[];
+};
+
+/** One row of the week's awards: a post with its place, from 1. */
+export type AwardEntry = Post & { rank: number };

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { api } from '../client/api';
+import { friendlyError } from '../client/errors';
+import { useTheme } from '../shell/ThemeProvider';
+import { displayStyle } from '../shell/theme';
+import { ErrorNote } from '../ui/ErrorNote';
+import { Loading } from '../ui/Loading';
+import { Card } from '../ui/kit';
+import AwardCard from './AwardCard';
+import type { AwardEntry } from './records';
+
+/** The rows of an awards answer that can be drawn, in the service's order. */
+export function awardEntries(answer: unknown): AwardEntry[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(
+    (entry): entry is AwardEntry =>
+      entry !== null && typeof entry === 'object' && (typeof entry.id === 'string' || typeof entry.id === 'number'),
+  );
+}
+
+const renderAward: ListRenderItem<AwardEntry> = ({ item }) => <AwardCard award={item} />;
+
+/** The week's ranked award posts, loaded once each time the screen opens. */
+export default function AwardsScreen(_props: { navigation?: unknown; route?: unknown }) {
+  const { C } = useTheme();
+  const [awards, setAwards] = useState<AwardEntry[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    api.getAwards().then(
+      (answer) => {
+        if (live) setAwards(awardEntries(answer));
+      },
+      (failure) => {
+        if (live) setError(friendlyError(failure));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const header = (
+    <View style={styles.head}>
+      <Card style={styles.card}>
+        <Text accessibilityRole="header" style={[displayStyle, styles.title, { color: C.text }]}>
+          {"This Week's Cringe Awards"}
+        </Text>
+        <Text style={[styles.sub, { color: C.muted }]}>Real posts, nominated by their own authors, ranked by votes.</Text>
+      </Card>
+      {error ? <ErrorNote>{error}</ErrorNote> : awards === null ? <Loading variant="list" rows={4} /> : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={{ backgroundColor: C.ink }}
+      contentContainerStyle={styles.list}
+      data={error ? [] : (awards ?? [])}
+      keyExtractor={(entry) => String(entry.id)}
+      renderItem={renderAward}
+      ListHeaderComponent={header}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 48 },
+  head: { gap: 14, marginBottom: 14 },
+  card: { gap: 6 },
+  title: { fontSize: 22 },
+  sub: { fontSize: 13, lineHeight: 18 },
+});
