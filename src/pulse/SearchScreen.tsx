@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../client/api';
@@ -168,7 +168,7 @@ type HitRowProps = { kind: SearchKind; hit: SearchHit; onOpen: (hit: SearchHit) 
 function HitRow({ kind, hit, onOpen, C }: HitRowProps) {
   let first: string;
   let second = '';
-  let lead = null;
+  let lead: ReactNode = null;
   let openable = true;
   if (kind === 'posts') {
     const post = hit as PostHit;
