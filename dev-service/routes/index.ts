@@ -4,6 +4,16 @@ import { registerAuth } from './auth';
 import { registerFeedConfig } from './feedConfig';
 import { registerHealth } from './health';
 import { registerPresence } from './presence';
+import { registerReports } from './reports';
+import { registerSoundPreferences } from './soundPreferences';
 
 // Every family of paths the stand-in answers, registered in this order.
-export const ROUTES: ((api: Api) => void)[] = [registerHealth, registerAuth, registerPresence, registerFeedConfig, registerAds];
+export const ROUTES: ((api: Api) => void)[] = [
+  registerHealth,
+  registerAuth,
+  registerPresence,
+  registerFeedConfig,
+  registerAds,
+  registerReports,
+  registerSoundPreferences,
+];
