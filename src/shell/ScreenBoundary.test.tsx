@@ -8,15 +8,19 @@ import ScreenBoundary from './ScreenBoundary';
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-const failures = { left: 0 };
+// Each drawing asks whether to fail; React draws a failing component twice before giving up.
+const failing = jest.fn(() => false);
+const failures = {
+  set left(count: number) {
+    failing.mockReset().mockReturnValue(false);
+    for (let i = 0; i < count; i++) failing.mockReturnValueOnce(true);
+  },
+};
 
-/** Fails while `failures.left` is above 0, one failure per drawing; counts its own presses. */
+/** Fails while told to; counts its own presses. */
 function Flaky() {
   const [presses, setPresses] = useState(0);
-  if (failures.left > 0) {
-    failures.left -= 1;
-    throw new Error('Failed to fetch');
-  }
+  if (failing()) throw new Error('Failed to fetch');
   return (
     <Pressable accessibilityRole="button" onPress={() => setPresses((n) => n + 1)}>
       <Text>{`Pressed ${presses}`}</Text>
