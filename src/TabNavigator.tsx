@@ -171,15 +171,18 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
       </Tab.Navigator>
 
       {currentTab === 'Pulse' ? (
-        <AnimatedPressable
-          accessibilityRole="button"
-          accessibilityLabel="New Pulse post"
-          onPress={openComposer}
-          style={[styles.postButton, { backgroundColor: C.mustard }]}
-        >
-          <Icon name="add" size={20} color="#fff" />
-          <Text style={styles.postLabel}>Pulse post</Text>
-        </AnimatedPressable>
+        // The pressable area itself floats, so the whole pill takes touches.
+        <View pointerEvents="box-none" style={styles.postSpot}>
+          <AnimatedPressable
+            accessibilityRole="button"
+            accessibilityLabel="New Pulse post"
+            onPress={openComposer}
+            style={[styles.postButton, { backgroundColor: C.mustard }]}
+          >
+            <Icon name="add" size={20} color="#fff" />
+            <Text style={styles.postLabel}>Pulse post</Text>
+          </AnimatedPressable>
+        </View>
       ) : null}
       <ComposerModal visible={composerOpen} onClose={() => setComposerOpen(false)} onSubmit={addPost} />
     </View>
@@ -204,10 +207,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#fff', fontSize: 12, lineHeight: 14, fontWeight: '700' },
+  postSpot: { position: 'absolute', right: 18, bottom: 84 },
   postButton: {
-    position: 'absolute',
-    right: 18,
-    bottom: 84,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
