@@ -1,10 +1,7 @@
-import { updaterOn } from './integrity';
-
 /**
- * The update prompts over the app. They draw nothing while the self-updater is off (no native
- * module), and the prompts themselves are not built yet, so for now it draws nothing at all.
+ * The update prompts over the app. Without the native module the self-updater is off and there
+ * is nothing to draw; the prompts of an updater that is on are not built yet.
  */
 export function IntegrityGate() {
-  if (!updaterOn()) return null;
   return null;
 }
