@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { feedConfigOf } from '../dev-service/routes/feedConfig';
+import { SAMPLE } from '../dev-service/routes/postData';
 import { useApp } from './harness';
 
 const TABS: [label: string, screen: string][] = [
@@ -156,33 +157,35 @@ describe('first loads under faults', () => {
 describe('web links', () => {
   const app = useApp();
 
-  const LINKS: [path: string, screen: string, title?: string][] = [
-    ['/post/42', 'PostDetailScreen', 'Post'],
-    ['/u/quietcoder', 'AliasProfileScreen', 'Profile'],
-    ['/login', 'LoginScreen', 'Log in'],
-    ['/reset-password?token=abc123', 'ResetPasswordScreen', 'Reset Password'],
-    ['/feed', 'StoriesScreen'],
-    ['/post/%2e%2e', 'StoriesScreen'],
-    ['/javascript:alert(1)', 'StoriesScreen'],
-    ['/Settings', 'StoriesScreen'],
+  // What each path shows: a built screen by a text of its own, a screen not built yet by its name.
+  const LINKS: [path: string, shows: { text: string } | { screen: string }, title?: string][] = [
+    [`/post/${SAMPLE.image}`, { text: 'It is a hallway with beanbags.' }, 'Post'],
+    ['/u/quietcoder', { screen: 'AliasProfileScreen' }, 'Profile'],
+    ['/login', { screen: 'LoginScreen' }, 'Log in'],
+    ['/reset-password?token=abc123', { screen: 'ResetPasswordScreen' }, 'Reset Password'],
+    ['/feed', { screen: 'StoriesScreen' }],
+    ['/post/%2e%2e', { screen: 'StoriesScreen' }],
+    ['/javascript:alert(1)', { screen: 'StoriesScreen' }],
+    ['/Settings', { screen: 'StoriesScreen' }],
   ];
 
-  for (const [path, screen, title] of LINKS) {
-    it(`${path} opens ${screen}`, async () => {
+  for (const [path, shows, title] of LINKS) {
+    it(`${path} opens ${'text' in shows ? 'its page' : shows.screen}`, async () => {
       const { page, open } = app();
       await open(path);
       await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });
-      await notBuilt(page, screen).waitFor();
+      if ('text' in shows) await page.getByText(shows.text).first().waitFor();
+      else await notBuilt(page, shows.screen).waitFor();
       if (title) await page.getByRole('heading', { name: title, exact: true }).waitFor();
-      assert.deepEqual(await shownScreens(page), [screen]);
+      assert.deepEqual(await shownScreens(page), 'text' in shows ? [] : [shows.screen]);
     });
   }
 
   it('goes back from a linked post to the tabs', async () => {
     const { page, open, shot } = app();
-    await open('/post/42');
+    await open(`/post/${SAMPLE.image}`);
     await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });
-    await notBuilt(page, 'PostDetailScreen').waitFor();
+    await page.getByText('It is a hallway with beanbags.').first().waitFor();
     await shot('web-link-post');
     await page.getByRole('link', { name: 'Go back' }).click();
     await notBuilt(page, 'StoriesScreen').waitFor();
