@@ -65,10 +65,11 @@ describe('start-up and the tabs', () => {
     await shot('pulse-tab');
     await page.getByRole('button', { name: 'New Pulse post' }).click();
     await page.getByText('Log in to post.').waitFor();
-    await notBuilt(page, 'LoginScreen').waitFor();
+    const logIn = page.getByRole('heading', { name: 'Log in', exact: true }).first();
+    await logIn.waitFor();
     await shot('pulse-post-signed-out');
     await page.goBack();
-    await notBuilt(page, 'LoginScreen').waitFor({ state: 'detached' });
+    await logIn.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: /Companies/ }).click();
     assert.equal(await page.getByRole('button', { name: 'New Pulse post' }).count(), 0);
   });
@@ -157,12 +158,14 @@ describe('first loads under faults', () => {
 describe('web links', () => {
   const app = useApp();
 
-  // What each path shows: a built screen by a text of its own, a screen not built yet by its name.
-  const LINKS: [path: string, shows: { text: string } | { screen: string }, title?: string][] = [
+  // What each path shows: a screen by a text of its own, or a screen not built yet by its name;
+  // the sign-in screens, being built elsewhere, by their header alone.
+  type Shows = { text: string } | { screen: string } | { header: string };
+  const LINKS: [path: string, shows: Shows, title?: string][] = [
     [`/post/${SAMPLE.image}`, { text: 'It is a hallway with beanbags.' }, 'Post'],
     ['/u/quietcoder', { screen: 'AliasProfileScreen' }, 'Profile'],
-    ['/login', { screen: 'LoginScreen' }, 'Log in'],
-    ['/reset-password?token=abc123', { screen: 'ResetPasswordScreen' }, 'Reset Password'],
+    ['/login', { header: 'Log in' }],
+    ['/reset-password?token=abc123', { header: 'Reset Password' }],
     ['/feed', { screen: 'StoriesScreen' }],
     ['/post/%2e%2e', { screen: 'StoriesScreen' }],
     ['/javascript:alert(1)', { screen: 'StoriesScreen' }],
@@ -170,14 +173,17 @@ describe('web links', () => {
   ];
 
   for (const [path, shows, title] of LINKS) {
-    it(`${path} opens ${'text' in shows ? 'its page' : shows.screen}`, async () => {
+    it(`${path} opens ${'screen' in shows ? shows.screen : 'its page'}`, async () => {
       const { page, open } = app();
       await open(path);
       await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });
       if ('text' in shows) await page.getByText(shows.text).first().waitFor();
-      else await notBuilt(page, shows.screen).waitFor();
-      if (title) await page.getByRole('heading', { name: title, exact: true }).waitFor();
-      assert.deepEqual(await shownScreens(page), 'text' in shows ? [] : [shows.screen]);
+      if ('screen' in shows) await notBuilt(page, shows.screen).waitFor();
+      const heading = 'header' in shows ? shows.header : title;
+      if (heading) await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+      const shown = await shownScreens(page);
+      if ('screen' in shows) assert.deepEqual(shown, [shows.screen]);
+      else assert.ok(!shown.includes('StoriesScreen'), `${path} left the tabs on top`);
     });
   }
 

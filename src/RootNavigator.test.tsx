@@ -81,7 +81,7 @@ describe('the root stack', () => {
     await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: /^Vent/ }));
     await go('Login');
-    expect(screen.getByText('LoginScreen is not built yet.')).toBeTruthy();
+    expect(stackNames()).toEqual(['Tabs', 'Login']);
     expect(title()).toBe('Log in');
     expect(options()?.presentation).toBe('modal');
     await act(async () => navigationRef.goBack());

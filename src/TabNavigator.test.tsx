@@ -5,7 +5,7 @@ import { Image } from 'react-native';
 import { remoteSwitchesStore } from './client/remoteConfig';
 import { useNotifications } from './notifications/NotificationsProvider';
 import { plainStore } from './shell/plainStore';
-import { ADA, renderShell, settle } from './test/renderShell';
+import { ADA, renderShell, settle, stackNames } from './test/renderShell';
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(async () => {}),
@@ -122,7 +122,7 @@ describe('the "Pulse post" button', () => {
     fireEvent.press(postButton()!);
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
     expect(screen.getByText('Log in to post.')).toBeTruthy();
-    expect(screen.getByText('LoginScreen is not built yet.')).toBeTruthy();
+    expect(stackNames()).toEqual(['Tabs', 'Login']);
     expect(screen.queryByText('ComposerModal is not built yet.')).toBeNull();
   });
 
