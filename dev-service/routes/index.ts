@@ -1,8 +1,9 @@
 import type { Api } from '../server';
+import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerFeedConfig } from './feedConfig';
 import { registerHealth } from './health';
 import { registerPresence } from './presence';
 
 // Every family of paths the stand-in answers, registered in this order.
-export const ROUTES: ((api: Api) => void)[] = [registerHealth, registerAuth, registerPresence, registerFeedConfig];
+export const ROUTES: ((api: Api) => void)[] = [registerHealth, registerAuth, registerAppeals, registerPresence, registerFeedConfig];
