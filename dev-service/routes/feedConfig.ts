@@ -6,9 +6,19 @@ export function feedConfigOf(state: ServiceState): Record<string, unknown> {
   return state.family('feed-config', () => ({
     adsEnabled: true,
     adEvery: 4,
+    mix: 'house and network',
+    // No network banners: the web build has no network SDK, and a device build shows none either.
+    admob: { enabled: false, every: 6, androidUnit: '' },
     adLabel: 'Sponsored',
     adStyle: 'card',
-    announcements: [],
+    announcements: [
+      {
+        id: 'welcome',
+        title: 'Welcome to the Pulse',
+        body: 'Short posts from people at work. Stay pseudonymous, be kind, and report what crosses a line.',
+        severity: 'info',
+      },
+    ],
     jobsEnabled: true,
   }));
 }

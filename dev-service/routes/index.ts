@@ -1,4 +1,5 @@
 import type { Api } from '../server';
+import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerFeedConfig } from './feedConfig';
@@ -6,4 +7,11 @@ import { registerHealth } from './health';
 import { registerPresence } from './presence';
 
 // Every family of paths the stand-in answers, registered in this order.
-export const ROUTES: ((api: Api) => void)[] = [registerHealth, registerAuth, registerAppeals, registerPresence, registerFeedConfig];
+export const ROUTES: ((api: Api) => void)[] = [
+  registerHealth,
+  registerAuth,
+  registerAppeals,
+  registerPresence,
+  registerFeedConfig,
+  registerAds,
+];
