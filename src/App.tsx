@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from './client/AuthProvider';
+import { DialogProvider } from './shell/DialogProvider';
 import { ThemeProvider } from './shell/ThemeProvider';
 import { KitPreview } from './ui/KitPreview';
 
@@ -10,7 +11,9 @@ export default function App() {
     <SafeAreaProvider>
       <ThemeProvider>
         <AuthProvider>
-          <KitPreview />
+          <DialogProvider>
+            <KitPreview />
+          </DialogProvider>
         </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>

@@ -5,6 +5,8 @@ import { registerAuth } from './auth';
 import { registerFeedConfig } from './feedConfig';
 import { registerHealth } from './health';
 import { registerPresence } from './presence';
+import { registerReports } from './reports';
+import { registerSoundPreferences } from './soundPreferences';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -14,4 +16,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerPresence,
   registerFeedConfig,
   registerAds,
+  registerReports,
+  registerSoundPreferences,
 ];

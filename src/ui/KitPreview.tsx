@@ -2,8 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useDialog } from '../shell/DialogProvider';
 import { haptic } from '../shell/haptic';
 import { KeyboardSafeView } from '../shell/KeyboardSafeView';
+import { previewTone } from '../shell/playSound';
 import { useTheme, type ThemeMode } from '../shell/ThemeProvider';
 import { AnimatedPressable } from './AnimatedPressable';
 import { Button } from './Button';
@@ -148,7 +150,56 @@ export function KitPreview() {
             Conversations you start or accept show up here.
           </EmptyState>
         </Card>
+
+        <DialogsPreview />
       </Screen>
     </KeyboardSafeView>
+  );
+}
+
+/** A button per dialog kind, a toast and a tone, with the last answer under them. */
+function DialogsPreview() {
+  const dialog = useDialog();
+  const [answer, setAnswer] = useState<string | null>(null);
+  if (!dialog) return null;
+  const show = (result: unknown) => setAnswer(`Answered ${JSON.stringify(result)}`);
+  const ask = (open: () => Promise<unknown>) => () => void open().then(show);
+
+  return (
+    <Card>
+      <H2 right={<Muted>useDialog</Muted>}>Dialogs and sounds</H2>
+      <Row wrap>
+        <Btn
+          small
+          kind="secondary"
+          label="Open confirm"
+          onPress={ask(() =>
+            dialog.confirm({ title: 'Delete this draft?', message: 'It can’t be brought back.', confirmLabel: 'Delete', danger: true }),
+          )}
+        />
+        <Btn small kind="secondary" label="Open alert" onPress={ask(() => dialog.alert('Nothing in this preview is saved.'))} />
+        <Btn
+          small
+          kind="secondary"
+          label="Open prompt"
+          onPress={ask(() => dialog.prompt({ title: 'Rename list', placeholder: 'List name', defaultValue: 'Saved jobs' }))}
+        />
+        <Btn
+          small
+          kind="secondary"
+          label="Open choose"
+          onPress={ask(() =>
+            dialog.choose({
+              title: 'Sort by',
+              options: [{ label: 'Newest', value: 'new' }, { label: 'Top' }, { label: 'Hide all', danger: true }],
+            }),
+          )}
+        />
+        <Btn small kind="secondary" label="Open report" onPress={ask(() => dialog.report({ targetType: 'post', targetId: 42 }))} />
+        <Btn small kind="secondary" label="Show toast" onPress={() => dialog.toast('Link copied')} />
+        <Btn small kind="secondary" label="Preview tone" onPress={() => previewTone('signal')} />
+      </Row>
+      {answer ? <Muted>{answer}</Muted> : null}
+    </Card>
   );
 }
