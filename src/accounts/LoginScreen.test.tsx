@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { signInWithGoogle } from '../client/googleSignIn';
-import { authService, fakeNavigation, json, noteWith, notes, renderWithAuth, signOutStore, type AuthService } from '../test/authService';
+import { ada, authService, fakeNavigation, json, noteWith, notes, renderWithAuth, signOutStore, type AuthService } from '../test/authService';
 import type { Reply } from '../test/fakeFetch';
 import { setSecureScreen } from '../updater/integrity';
 import LoginScreen from './LoginScreen';
@@ -70,18 +70,32 @@ describe('log in with e-mail and password', () => {
     expect(noteWith("That e-mail and password don't match.")).toBeTruthy();
   });
 
-  it.each<[string, Reply, string]>([
-    ['a wrong password (401)', json({ error: "That e-mail and password don't match.", code: 'INVALID_CREDENTIALS' }, 401), "That e-mail and password don't match."],
-    ['a broken connection', { drop: true }, 'Connection problem. Please try again.'],
-    ['a server failure', json({ error: 'db down at query.js:12' }, 500), 'Something went wrong. Please try again.'],
-  ])('shows %s in the note and stays open', async (_case, reply, text) => {
+  type Shown = { closes?: boolean; header?: string; note?: string; link?: string; button?: string };
+
+  it.each<[string, Reply, Shown]>([
+    ['a token', json({ token: 't-ada' }), { closes: true }],
+    ['a two-factor challenge', challenge, { header: 'Two-factor check' }],
+    ['a wrong password (401)', json({ error: "That e-mail and password don't match.", code: 'INVALID_CREDENTIALS' }, 401), { header: 'Log in', note: "That e-mail and password don't match." }],
+    ['a restricted account', json({ error: 'This account has been restricted.', code: 'ACCOUNT_RESTRICTED' }, 403), { note: 'This account has been restricted.', button: 'Appeal this decision' }],
+    ['a demanded reset', json({ error: 'Please reset your password first.', code: 'PASSWORD_RESET_REQUIRED' }, 403), { note: 'Please reset your password first.', link: 'Reset your password →' }],
+    ['another code', json({ error: 'Too many attempts. Wait a minute.', code: 'RATE_LIMITED' }, 429), { note: 'Too many attempts. Wait a minute.' }],
+    ['a broken connection', { drop: true }, { note: 'Connection problem. Please try again.' }],
+    ['a server failure', json({ error: 'db down at query.js:12' }, 500), { note: 'Something went wrong. Please try again.' }],
+  ])('answered with %s, shows what follows', async (_case, reply, shown) => {
+    service.sessions.set('t-ada', ada);
     service.answer(LOGIN, reply);
     await open();
     await logIn();
-    expect(noteWith(text)).toBeTruthy();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(signedInAs()).toBe('visitor');
-    expect(screen.getByPlaceholderText('work or personal email').props.value).toBe('ada@example.com');
+    expect(navigation.goBack).toHaveBeenCalledTimes(shown.closes ? 1 : 0);
+    expect(signedInAs()).toBe(shown.closes ? 'QuietCoder' : 'visitor');
+    if (shown.header) expect(screen.getByRole('header', { name: shown.header })).toBeTruthy();
+    if (shown.note) expect(noteWith(shown.note)).toBeTruthy();
+    else expect(notes()).toEqual([]);
+    expect(!!screen.queryByRole('link', { name: 'Reset your password →' })).toBe(shown.link !== undefined);
+    expect(!!screen.queryByRole('button', { name: 'Appeal this decision' })).toBe(shown.button !== undefined);
+    if (!shown.closes && shown.header !== 'Two-factor check') {
+      expect(screen.getByPlaceholderText('work or personal email').props.value).toBe('ada@example.com');
+    }
   });
 
   it('takes one submit at a time and says so on the button', async () => {
@@ -140,18 +154,11 @@ describe('the two-factor step', () => {
     service.answer(LOGIN, challenge);
     await open();
     await logIn('sam@example.com');
-    expect(screen.getByRole('header', { name: 'Two-factor check' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('123456').props.value).toBe('');
   }
 
   const codeField = () => screen.getByPlaceholderText('123456');
   const verify = () => screen.getByRole('button', { name: /Verify and log in|Verifying…/ });
-
-  it('stores nothing until the code is verified', async () => {
-    await toSecondStep();
-    expect(signedInAs()).toBe('visitor');
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(codeField().props.value).toBe('');
-  });
 
   it.each([
     ['five digits', '24681', false],
@@ -159,7 +166,7 @@ describe('the two-factor step', () => {
     ['six digits', '246810', true],
     ['six digits with a space before and after', ' 246810 ', true],
     ['a recovery code', 'ab12-cd34', true],
-  ])('judges %s after trimming', async (_case, code, enabled) => {
+  ])('judges %s by its trimmed length', async (_case, code, enabled) => {
     await toSecondStep();
     fireEvent.changeText(codeField(), code);
     if (enabled) expect(verify()).toBeEnabled();
