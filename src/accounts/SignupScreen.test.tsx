@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { signInWithGoogle } from '../client/googleSignIn';
-import { INTERESTS } from '../pulse/vocabulary';
+import { INTERESTS } from '../pulse/postVocabulary';
 import { authService, fakeNavigation, json, noteWith, renderWithAuth, signOutStore, type AuthService } from '../test/authService';
 import SignupScreen, { pseudonymAllowed, toggleInterest } from './SignupScreen';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
-import { ACCOUNT_TYPES, INTERESTS } from '../pulse/vocabulary';
+import { ACCOUNT_TYPES, INTERESTS } from '../pulse/postVocabulary';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
