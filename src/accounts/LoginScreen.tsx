@@ -147,13 +147,13 @@ export default function LoginScreen({ navigation }: ScreenProps) {
       <TextLink label="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} align="right" />
       <Btn label={lock.busy ? 'logging in…' : 'Log in'} onPress={logIn} busy={lock.busy} />
       <TextLink label="No account? Sign up" onPress={() => navigation.navigate('Signup')} />
-      <LoginLegalFooter navigation={navigation} />
+      <LegalFooter navigation={navigation} />
     </Screen>
   );
 }
 
 /** "Terms of Use" and "Privacy Policy" on one muted line. */
-function LoginLegalFooter({ navigation }: { navigation: AccountsNavigation }) {
+function LegalFooter({ navigation }: { navigation: AccountsNavigation }) {
   const { C } = useTheme();
   return (
     <Text style={[styles.footer, { color: C.muted }]}>

@@ -147,7 +147,7 @@ export default function SignupScreen({ navigation }: ScreenProps) {
         ))}
       </View>
       {error ? <ErrorNote>{error}</ErrorNote> : null}
-      <SignupLegalFooter navigation={navigation} />
+      <LegalFooter navigation={navigation} />
       <Btn label={lock.busy ? 'creating account…' : 'Sign up'} onPress={submit} busy={lock.busy} />
       <TextLink label="Already have an account? Log in" onPress={() => navigation.navigate('Login')} />
     </Screen>
@@ -171,7 +171,7 @@ function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPres
   );
 }
 
-function SignupLegalFooter({ navigation }: { navigation: AccountsNavigation }) {
+function LegalFooter({ navigation }: { navigation: AccountsNavigation }) {
   const { C } = useTheme();
   return (
     <Text style={[styles.footer, { color: C.muted }]}>
