@@ -26,7 +26,7 @@ describe('fault switch', () => {
     const { app, faults } = createService();
     faults.add({ path: '/api/posts', method: 'POST', status: 429, headers: { 'Retry-After': '30' } });
     expect((await app.request('/api/health')).status).toBe(200);
-    expect((await app.request('/api/posts')).status).toBe(404);
+    expect((await app.request('/api/posts')).status).toBe(200);
     const limited = await app.request('/api/posts', { method: 'POST' });
     expect(limited.status).toBe(429);
     expect(limited.headers.get('retry-after')).toBe('30');

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { FaultSwitch, type FaultSpec } from './faults';
 import { HttpFailure, fail } from './http';
 import { ROUTES } from './routes';
+import { addSamplePost, type NewPostFields } from './routes/postData';
 import { ServiceState } from './state';
 import { serveExport } from './staticFiles';
 
@@ -46,6 +47,11 @@ export function createService(options: ServiceOptions = {}) {
     faults.clear();
     journal.length = 0;
     return c.json({ ok: true });
+  });
+  // A post written just now by someone else, so the app's new-post count has something to find.
+  app.post('/__dev/posts', async (c) => {
+    const fields = (await c.req.json().catch(() => ({}))) as NewPostFields;
+    return c.json({ id: addSamplePost(state, fields).id });
   });
 
   const api = new Hono<Env>();

@@ -2,8 +2,12 @@ import type { Api } from '../server';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
+import { registerComments } from './comments';
 import { registerFeedConfig } from './feedConfig';
+import { registerGifs } from './gifs';
 import { registerHealth } from './health';
+import { registerMedia } from './media';
+import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 import { registerReports } from './reports';
 import { registerSoundPreferences } from './soundPreferences';
@@ -18,4 +22,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAds,
   registerReports,
   registerSoundPreferences,
+  registerPosts,
+  registerComments,
+  registerGifs,
+  registerMedia,
 ];

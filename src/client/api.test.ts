@@ -108,7 +108,7 @@ const TABLE: Expected[] = [
   ['votePoll', [3, 1], 'POST', '/api/posts/3/poll-vote', j({ optionIndex: 1 })],
   ['voteCringe', [3], 'POST', '/api/posts/3/cringe-vote'],
   ['pinPost', [3, false], 'POST', '/api/posts/3/pin', j({ pinned: false })],
-  ['toggleBookmark', [3], 'POST', '/api/posts/3/bookmark'],
+  ['toggleBookmark', [3, true], 'POST', '/api/posts/3/bookmark', j({ on: true })],
   ['getComments', [3], 'GET', '/api/posts/3/comments'],
   ['addComment', [3, { text: 'hi', mode: 'alias' }], 'POST', '/api/posts/3/comments', j({ text: 'hi', mode: 'alias' })],
   ['likeComment', [9, true], 'POST', '/api/comments/9/like', j({ on: true })],

@@ -230,7 +230,8 @@ export const API_TABLE = {
   votePoll: row<[id: Id, optionIndex: number]>('POST', '/api/posts/{id}/poll-vote', json('optionIndex')),
   voteCringe: row<[id: Id]>('POST', '/api/posts/{id}/cringe-vote'),
   pinPost: row<[id: Id, pinned: boolean]>('POST', '/api/posts/{id}/pin', json('pinned')),
-  toggleBookmark: row<[id: Id]>('POST', '/api/posts/{id}/bookmark'),
+  // The state asked for goes along, so crossing taps cannot flip the mark the wrong way.
+  toggleBookmark: row<[id: Id, on: boolean]>('POST', '/api/posts/{id}/bookmark', json('on')),
   getComments: row<[postId: Id]>('GET', '/api/posts/{id}/comments'),
   likeComment: row<[id: Id, on: boolean]>('POST', '/api/comments/{id}/like', json('on')),
   reactToComment: row<[id: Id, reaction: string | null]>('POST', '/api/comments/{id}/react', json('reaction')),

@@ -6,7 +6,8 @@ import { setOnline } from './connectivity';
 import { ApiError, MESSAGES, safeMessage, type ErrorBody } from './errors';
 import { nativeMultipart } from './nativeMultipart';
 import { admin2faToken, getToken } from './token';
-import { isFormBody, toFormData, type Answer, type FormBody } from './uploads';
+import { toFormData } from './formData';
+import { isFormBody, type Answer, type FormBody } from './uploads';
 
 export type RequestOptions = Omit<RequestInit, 'body' | 'headers' | 'method'> & {
   method?: string;
@@ -104,12 +105,12 @@ export async function request<T = unknown>(path: string, options: RequestOptions
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), form ? UPLOAD_TIMEOUT_MS : TIMEOUT_MS);
-  const send = (): Promise<Answer> =>
+  const send = async (): Promise<Answer> =>
     fetch(url, {
       ...rest,
       method,
       headers,
-      body: form ? toFormData(body) : body,
+      body: form ? await toFormData(body) : body,
       credentials: 'omit',
       signal: controller.signal,
     });

@@ -21,16 +21,6 @@ export function isFileValue(value: unknown): value is UploadFile {
   return value !== null && typeof value === 'object' && typeof (value as UploadFile).uri === 'string' && (value as UploadFile).uri !== '';
 }
 
-/** The platform's multipart body; the native HTTP client reads a file part as {uri, name, type}. */
-export function toFormData(form: FormBody): FormData {
-  const data = new FormData();
-  for (const { name, value } of form.parts) {
-    if (isFileValue(value)) data.append(name, value as unknown as Blob);
-    else data.append(name, String(value));
-  }
-  return data;
-}
-
 /** What the pipeline reads of an answer, from fetch or from the platform uploader. */
 export type Answer = {
   status: number;

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeFetch, type Reply } from '../test/fakeFetch';
+import { renderInShell } from '../test/renderInShell';
+import { LIKED_COLOR, LikeButton } from './LikeButton';
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
+
+const heart = () => screen.getByRole('button', { name: /^(Like|Unlike)$/ });
+
+describe('LikeButton', () => {
+  it('liking from 0 fills the heart and shows 1; unliking hides the count', async () => {
+    const net = installFakeFetch();
+    net.reply(json({ liked: true, likeCount: 1 }), json({ liked: false, likeCount: 0 }));
+    renderInShell(<LikeButton postId="p1" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    expect(screen.getByText('1')).toHaveStyle({ color: LIKED_COLOR });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Unlike' }));
+    await act(async () => {});
+    expect(screen.queryByText('1')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+    expect(net.calls.map((c) => [c.url.replace(/^https?:\/\/[^/]+/, ''), c.init.body])).toEqual([
+      ['/api/posts/p1/like', '{"on":true}'],
+      ['/api/posts/p1/like', '{"on":false}'],
+    ]);
+  });
+
+  it('sends a burst at once and ends on the service’s state though answers cross and one fails', async () => {
+    const slow = deferred();
+    const net = installFakeFetch();
+    net.reply(
+      { after: slow.promise, then: json({ liked: true, likeCount: 8 }) },
+      json({ error: 'Slow down.' }, 400),
+      json({ liked: true, likeCount: 8 }),
+      json({ error: 'Please log in.' }, 401),
+    );
+    renderInShell(<LikeButton postId="p1" liked={false} count={7} />);
+    fireEvent.press(heart());
+    fireEvent.press(heart());
+    fireEvent.press(heart());
+    fireEvent.press(heart());
+    await act(async () => {});
+    expect(net.calls.map((c) => c.init.body)).toEqual(['{"on":true}', '{"on":false}', '{"on":true}', '{"on":false}']);
+    // The newest tap failed: the freshest answer (the third tap's) shows, and the first tap's late answer changes nothing.
+    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike');
+    expect(screen.getByText('8')).toBeTruthy();
+    await act(async () => slow.release());
+    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike');
+    expect(screen.getByText('8')).toBeTruthy();
+  });
+
+  it.each([
+    ['a post', 'post', '/api/posts/p1/like'],
+    ['a comment', 'comment', '/api/comments/p1/like'],
+  ] as const)('signed out, on %s, returns to its state and asks to log in', async (_case, kind, path) => {
+    const net = installFakeFetch();
+    net.reply(json({ error: 'Please log in to continue.', code: 'UNAUTHORIZED' }, 401));
+    renderInShell(<LikeButton postId="p1" kind={kind} count={2} compact={kind === 'comment'} />);
+    fireEvent.press(heart());
+    await act(async () => {});
+    expect(net.calls[0]!.url).toMatch(new RegExp(`${path}$`));
+    expect(heart()).toHaveProp('accessibilityLabel', 'Like');
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('Log in to like posts.')).toBeTruthy();
+  });
+
+  it('toasts the service’s message for other failures', async () => {
+    installFakeFetch().reply(json({ error: 'This post is locked.' }, 403));
+    renderInShell(<LikeButton postId="p1" />);
+    fireEvent.press(heart());
+    await act(async () => {});
+    expect(screen.getByText('This post is locked.')).toBeTruthy();
+  });
+
+  it('follows new props while idle, not while a tap is out', async () => {
+    const slow = deferred();
+    installFakeFetch().reply({ after: slow.promise, then: json({ liked: true, likeCount: 4 }) });
+    const view = renderInShell(<LikeButton postId="p1" count={3} />);
+    fireEvent.press(heart());
+    view.rerender(<LikeButton postId="p1" count={10} />);
+    expect(screen.getByText('4')).toBeTruthy();
+    await act(async () => slow.release());
+    view.rerender(<LikeButton postId="p1" liked count={20} />);
+    expect(screen.getByText('20')).toBeTruthy();
+    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike');
+  });
+});
