@@ -1,5 +1,6 @@
 import type { Api } from '../server';
 import { registerAds } from './ads';
+import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
@@ -17,6 +18,7 @@ import { registerSoundPreferences } from './soundPreferences';
 export const ROUTES: ((api: Api) => void)[] = [
   registerHealth,
   registerAuth,
+  registerAppeals,
   registerPresence,
   registerFeedConfig,
   registerAds,
