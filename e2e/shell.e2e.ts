@@ -77,7 +77,7 @@ describe('start-up and the tabs', () => {
   it('opens the awards from the trophy, with its title', async () => {
     const { page, shot } = app();
     await page.getByRole('button', { name: 'Awards' }).click();
-    await notBuilt(page, 'AwardsScreen').waitFor();
+    await page.getByText("This Week's Cringe Awards").waitFor();
     await page.getByRole('heading', { name: 'Awards' }).waitFor();
     await shot('awards');
     await page.goBack();

@@ -85,7 +85,7 @@ describe('the header', () => {
     await renderShell();
     fireEvent.press(screen.getByRole('button', { name: 'Awards' }));
     await settle();
-    expect(screen.getByText('AwardsScreen is not built yet.')).toBeTruthy();
+    expect(screen.getByText("This Week's Cringe Awards")).toBeTruthy();
   });
 
   it.each([
