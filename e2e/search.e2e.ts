@@ -52,7 +52,7 @@ describe('search and awards', () => {
     await open('/');
     await tabsShown(page);
     await openSearch(page);
-    await page.getByRole('heading', { name: 'Search' }).waitFor();
+    await page.getByRole('heading', { name: 'Search', exact: true }).waitFor();
     assert.ok(await page.getByPlaceholder(PLACEHOLDER).evaluate((el) => el === document.activeElement), 'the field has focus');
     await shot('search-open');
 
@@ -66,7 +66,7 @@ describe('search and awards', () => {
 
     await page.getByText('MiddleManagerMel', { exact: true }).click();
     await page.getByText('Riverside Library, Room 2').waitFor({ timeout: 20000 });
-    await page.getByRole('heading', { name: 'Post' }).waitFor();
+    await page.getByRole('heading', { name: 'Post', exact: true }).waitFor();
     await shot('search-opened-post');
     await page.goBack();
 
@@ -74,7 +74,7 @@ describe('search and awards', () => {
     await page.getByText('Backend engineer. Writes about on-call life.').waitFor();
     await shot('search-people');
     await page.getByText('QuietCoder', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Profile' }).waitFor();
+    await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
     await shot('search-opened-member');
   });
 

@@ -78,7 +78,7 @@ describe('start-up and the tabs', () => {
     const { page, shot } = app();
     await page.getByRole('button', { name: 'Awards' }).click();
     await page.getByText("This Week's Cringe Awards").waitFor();
-    await page.getByRole('heading', { name: 'Awards' }).waitFor();
+    await page.getByRole('heading', { name: 'Awards', exact: true }).waitFor();
     await shot('awards');
     await page.goBack();
     await notBuilt(page, 'CompaniesScreen').waitFor();

@@ -43,7 +43,7 @@ for (const [mode, ink, logo] of [
 
       await page.getByRole('tab', { name: /Pulse/ }).click();
       await page.getByRole('button', { name: 'Awards' }).click();
-      await page.getByRole('heading', { name: 'Awards' }).waitFor();
+      await page.getByRole('heading', { name: 'Awards', exact: true }).waitFor();
       await shot(`app-${mode}-stack-screen`);
     });
   });
