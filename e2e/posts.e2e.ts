@@ -68,7 +68,8 @@ describe('posts in the browser', () => {
     await openPost(session, SAMPLE.image, 'collaboration hub');
     await signInAs(session, 'u1');
     await openPost(session, SAMPLE.image, 'collaboration hub');
-    await session.page.getByRole('button', { name: 'Like', exact: true }).click();
+    // The post's own button comes first; the comments, once loaded, have theirs below it.
+    await session.page.getByRole('button', { name: 'Like', exact: true }).first().click();
     await session.page.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
     await session.page.reload();
     await seen(session, 'collaboration hub');
