@@ -15,8 +15,6 @@ module.exports = {
         '<rootDir>/jest.setup.ts',
         // The package's "exports" map hides jest/ from module resolution, so use the path.
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
-        // FlashList draws its cells only after measuring; its setup gives it a fixed window.
-        '<rootDir>/node_modules/@shopify/flash-list/jestSetup.js',
       ],
       // The preset's allowlist plus ESM-only packages; the tail makes every *.mjs in
       // node_modules go through babel as well.
