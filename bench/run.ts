@@ -1,9 +1,11 @@
 // `npm run bench`: prints one figure per line as `name: value unit`.
 import { bundleSizes } from './bundleSize';
+import { pulseFigures } from './pulse';
 
 type Bench = () => Promise<[name: string, value: number, unit: string][]>;
 
-const BENCHES: Bench[] = [bundleSizes];
+// The Pulse figures load the web export that the bundle sizes leave in bench/out/web.
+const BENCHES: Bench[] = [bundleSizes, pulseFigures];
 
 async function main(): Promise<void> {
   for (const bench of BENCHES) {
