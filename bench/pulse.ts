@@ -8,7 +8,7 @@ import { startService, type RunningService } from '../dev-service/server';
 import { launchBrowser } from '../e2e/harness';
 
 const DIST = 'bench/out/web';
-const RUNS = 3;
+const RUNS = 5;
 const SMALL = 20;
 const LARGE = 2000;
 const CARD = '[data-testid="pulse-list"] [aria-label="Open post"]';
@@ -66,7 +66,8 @@ async function scrollToEnd(page: Page, lastText: string): Promise<void> {
   const last = page.getByText(lastText, { exact: false });
   for (let step = 0; step < 400; step++) {
     if (await last.count()) return;
-    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    // The toolkit's web scroll views answer scrollTo in their own way; the plain property is the browser's.
+    await list.evaluate((node) => void (node.scrollTop = node.scrollHeight));
     await page.waitForTimeout(120);
   }
   throw new Error(`The Pulse list never reached "${lastText}".`);

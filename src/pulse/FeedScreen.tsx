@@ -28,6 +28,9 @@ const END_THRESHOLD = 0.6;
 // The list's first drawing holds at most this many rows; the rest follow as they come into view.
 const FIRST_DRAW_ROWS = 6;
 const LIST_OPTIONS = { initialDrawBatchSize: FIRST_DRAW_ROWS };
+// Newer posts come in at the top and the list goes up to meet them; holding the rows in view
+// would push them out of sight instead.
+const KEEP_POSITION = { disabled: true };
 
 /** The Pulse tab: the app-wide post list with its ads, announcements, search entry and new-posts pill. */
 export default function FeedScreen({ navigation }: { navigation: FeedNavigation }) {
@@ -121,6 +124,7 @@ export default function FeedScreen({ navigation }: { navigation: FeedNavigation 
         onEndReached={() => void loadMore()}
         onEndReachedThreshold={END_THRESHOLD}
         overrideProps={LIST_OPTIONS}
+        maintainVisibleContentPosition={KEEP_POSITION}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
