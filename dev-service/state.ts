@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { failure } from './http';
 
-/** A member as the stand-in keeps it; `password` and `mfaCode` never leave the service. */
+/** A member as the stand-in keeps it; the fields after `isStaff` never leave the service. */
 export type Member = {
   id: string;
   email: string;
@@ -29,12 +29,16 @@ export type Member = {
   password: string;
   /** The fixed code the stand-in accepts for the second sign-in step. */
   mfaCode?: string;
+  /** Staff restricted the account: its sign-in is refused, and an appeal can be filed. */
+  restricted?: boolean;
+  /** The password must be reset before the next sign-in. */
+  mustResetPassword?: boolean;
 };
 
-export type PublicMember = Omit<Member, 'password' | 'mfaCode'>;
+export type PublicMember = Omit<Member, 'password' | 'mfaCode' | 'restricted' | 'mustResetPassword'>;
 
 export function publicMember(member: Member): PublicMember {
-  const { password: _password, mfaCode: _mfaCode, ...rest } = member;
+  const { password: _password, mfaCode: _mfaCode, restricted: _restricted, mustResetPassword: _reset, ...rest } = member;
   return rest;
 }
 
@@ -85,6 +89,18 @@ function seedMembers(): Member[] {
       pseudonym: 'QuillStaff',
       realName: 'Quill Staff',
       isStaff: true,
+    }),
+    member({
+      id: 'u4',
+      email: 'rita@example.com',
+      pseudonym: 'RestrictedRita',
+      restricted: true,
+    }),
+    member({
+      id: 'u5',
+      email: 'pat@example.com',
+      pseudonym: 'PatchNotes',
+      mustResetPassword: true,
     }),
   ];
 }

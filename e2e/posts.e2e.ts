@@ -8,8 +8,6 @@ import { SAMPLE, postsOf } from '../dev-service/routes/postData';
 import { SECURE_KEYS, PLAIN_KEYS } from '../src/shell/storageKeys';
 import { useApp, type AppSession } from './harness';
 
-// Until the root stack lands, the placeholder root shows "/post/ID" on a small stack of its own.
-
 /** What shows on each kind's page once it has drawn. */
 const KINDS: [kind: keyof typeof SAMPLE, text: string][] = [
   ['image', 'collaboration hub'],

@@ -1,41 +1,92 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from './client/AuthProvider';
-import PostDetailScreen from './pulse/PostDetailScreen';
+import { AuthProvider, useAuth } from './client/AuthProvider';
+import { usePresence } from './client/usePresence';
+import { NotificationsProvider } from './notifications/NotificationsProvider';
+import { PostsProvider } from './pulse/PostsProvider';
+import RootNavigator from './RootNavigator';
+import { AnimatedSplash } from './shell/AnimatedSplash';
+import { AppLockOverlay } from './shell/AppLockOverlay';
+import { AppLockProvider } from './shell/AppLockProvider';
+import { linkingOptions } from './shell/deepLinks';
 import { DialogProvider } from './shell/DialogProvider';
-import { ThemeProvider } from './shell/ThemeProvider';
-import { KitPreview } from './ui/KitPreview';
+import { ErrorBoundary } from './shell/ErrorBoundary';
+import { keepLaunchScreen } from './shell/launchScreen';
+import { navigationRef } from './shell/navigationRef';
+import { OfflineBanner } from './shell/OfflineBanner';
+import { ThemeProvider, useTheme } from './shell/ThemeProvider';
+import { useStaffRedirect } from './shell/useStaffRedirect';
+import { IntegrityGate } from './updater/IntegrityGate';
 
-// Until the root stack lands, "/post/ID" in the browser shows that post's page on a small stack.
-const Stack = createNativeStackNavigator();
-const postId = /^\/post\/([^/?#]+)/.exec(globalThis.location?.pathname ?? '')?.[1];
+export { navigationRef };
 
-// Placeholder root until the shell lands: the app's name above a preview of the kit.
+// The phone's launch screen stays up until the launch animation starts.
+keepLaunchScreen();
+
+/** The navigation container with the theme of the bars, the deep links and the staff redirect. */
+export function ThemedNavigationContainer() {
+  const { C, resolvedMode } = useTheme();
+  const { user } = useAuth();
+  const [ready, setReady] = useState(false);
+  const linking = useMemo(() => linkingOptions(), []);
+  const theme = useMemo<NavigationTheme>(() => {
+    const base = resolvedMode === 'light' ? DefaultTheme : DarkTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: C.ink, card: C.ink, text: C.text, border: C.line, primary: C.mustard },
+    };
+  }, [C, resolvedMode]);
+
+  useStaffRedirect(ready, user);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={() => setReady(true)}>
+      <StatusBar style={resolvedMode === 'light' ? 'dark' : 'light'} />
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+/** Keeps the presence heartbeat running inside the sign-in holder. */
+export function PresenceBeacon() {
+  usePresence();
+  return null;
+}
+
+/** The launch scene over everything until it has played and the first member check has answered. */
+export function LaunchOverlay() {
+  const { loading } = useAuth();
+  const [playing, setPlaying] = useState(true);
+  if (!playing) return null;
+  return <AnimatedSplash ready={!loading} onDone={() => setPlaying(false)} />;
+}
+
 export default function App() {
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <AuthProvider>
-          <DialogProvider>
-            {postId ? (
-              <NavigationContainer>
-                <Stack.Navigator>
-                  <Stack.Screen
-                    name="PostDetail"
-                    component={PostDetailScreen as never}
-                    initialParams={{ id: decodeURIComponent(postId) }}
-                    options={{ title: 'Post' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : (
-              <KitPreview />
-            )}
-          </DialogProvider>
-        </AuthProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <ErrorBoundary>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <AuthProvider>
+            <AppLockProvider>
+              <NotificationsProvider>
+                <PostsProvider>
+                  <DialogProvider>
+                    <PresenceBeacon />
+                    <ThemedNavigationContainer />
+                    <OfflineBanner />
+                    <IntegrityGate />
+                  </DialogProvider>
+                  <AppLockOverlay />
+                  <LaunchOverlay />
+                </PostsProvider>
+              </NotificationsProvider>
+            </AppLockProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </ErrorBoundary>
   );
 }

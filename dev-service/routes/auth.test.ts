@@ -93,6 +93,83 @@ describe('password sign-in', () => {
   });
 });
 
+describe('refused sign-ins', () => {
+  it.each([
+    ['rita@example.com', 'ACCOUNT_RESTRICTED'],
+    ['pat@example.com', 'PASSWORD_RESET_REQUIRED'],
+  ])('refuses %s with %s and a text to show', async (email, code) => {
+    const answer = await post(createService(), '/api/auth/login', { email, password: 'quill-demo-pass', bx: {} });
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toEqual({ code, error: expect.any(String) });
+  });
+
+  it('tells a wrong password apart from a restriction only with the right password', async () => {
+    const answer = await post(createService(), '/api/auth/login', { email: 'rita@example.com', password: 'nope' });
+    expect(await answer.json()).toMatchObject({ code: 'INVALID_CREDENTIALS' });
+  });
+
+  it('keeps the restriction and reset flags to itself', async () => {
+    const service = createService();
+    const { user } = (await (await me(service, service.state.openSession('u4'))).json()) as { user: object };
+    expect(user).not.toHaveProperty('restricted');
+    expect(user).not.toHaveProperty('mustResetPassword');
+  });
+});
+
+describe('password reset', () => {
+  const ask = (service: Service, email: unknown) => post(service, '/api/auth/request-password-reset', { email });
+  const reset = (service: Service, token: unknown, newPassword: unknown) =>
+    post(service, '/api/auth/reset-password', { token, newPassword });
+
+  it('answers alike for an address with and without an account, and mails a link only to the first', async () => {
+    const service = createService();
+    const family = authFamily(service.state);
+    const unknown = await ask(service, 'who@example.com');
+    expect([unknown.status, await unknown.json(), family.lastResetToken]).toEqual([200, { ok: true }, null]);
+    const known = await ask(service, ' Pat@Example.com ');
+    expect([known.status, await known.json()]).toEqual([200, { ok: true }]);
+    expect(family.lastResetToken).toEqual(expect.any(String));
+  });
+
+  it('refuses an empty address', async () => {
+    const answer = await ask(createService(), '  ');
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: 'EMAIL_REQUIRED' });
+  });
+
+  it('sets the new password once, lifts the reset demand and ends the old sessions', async () => {
+    const service = createService();
+    const oldSession = service.state.openSession('u5');
+    await ask(service, 'pat@example.com');
+    const token = authFamily(service.state).lastResetToken;
+
+    expect((await reset(service, token, 'brand-new-pass')).status).toBe(200);
+    expect((await me(service, oldSession)).status).toBe(401);
+    const login = await post(service, '/api/auth/login', { email: 'pat@example.com', password: 'brand-new-pass' });
+    expect(await login.json()).toEqual({ token: expect.any(String) });
+
+    const again = await reset(service, token, 'another-pass');
+    expect(await again.json()).toMatchObject({ code: 'RESET_TOKEN_INVALID' });
+  });
+
+  it.each([
+    ['an unknown token', () => 'nope', 'brand-new-pass', 'RESET_TOKEN_INVALID'],
+    ['an expired token', (family: ReturnType<typeof authFamily>) => {
+      const token = family.lastResetToken!;
+      family.resets.get(token)!.expiresAt = Date.now() - 1;
+      return token;
+    }, 'brand-new-pass', 'RESET_TOKEN_INVALID'],
+    ['a short password', (family: ReturnType<typeof authFamily>) => family.lastResetToken, 'abc', 'PASSWORD_TOO_SHORT'],
+  ])('refuses %s with 400', async (_case, tokenOf, newPassword, code) => {
+    const service = createService();
+    await ask(service, 'ada@example.com');
+    const answer = await reset(service, tokenOf(authFamily(service.state)), newPassword);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code, error: expect.any(String) });
+    expect(service.state.memberByEmail('ada@example.com')?.password).toBe('quill-demo-pass');
+  });
+});
+
 describe('sign-up', () => {
   const form = { pseudonym: 'New_Member', realName: '', email: 'new@example.com', password: 'long-enough', country: '', accountType: 'personal', interests: [], bx: {} };
 

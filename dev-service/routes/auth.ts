@@ -7,6 +7,8 @@ import { publicMember, type Member, type ServiceState } from '../state';
 
 const CHALLENGE_MS = 5 * 60 * 1000;
 const GOOGLE_CODE_MS = 5 * 60 * 1000;
+const RESET_TOKEN_MS = 60 * 60 * 1000;
+const MIN_PASSWORD = 8;
 
 /**
  * Stand-in Google id tokens: "stand-in-google:" followed by a member's e-mail address. The real
@@ -21,10 +23,20 @@ type AuthFamily = {
   googleCodes: Map<string, { memberId: string; expiresAt: number }>;
   /** The account the stand-in's Google page signs in; without one the page says Google is not set up. */
   googleAccount: string | null;
+  /** Password-reset tokens of the mailed links: token to member id and expiry. */
+  resets: Map<string, { memberId: string; expiresAt: number }>;
+  /** The token of the last reset link "mailed", for tests that follow the link. */
+  lastResetToken: string | null;
 };
 
 export function authFamily(state: ServiceState): AuthFamily {
-  return state.family<AuthFamily>('auth', () => ({ challenges: new Map(), googleCodes: new Map(), googleAccount: null }));
+  return state.family<AuthFamily>('auth', () => ({
+    challenges: new Map(),
+    googleCodes: new Map(),
+    googleAccount: null,
+    resets: new Map(),
+    lastResetToken: null,
+  }));
 }
 
 /** A one-time code of the browser Google flow for a member, as the service's Google page hands out. */
@@ -82,6 +94,12 @@ export function registerAuth({ api, state }: Api): void {
     const member = state.memberByEmail(text(email));
     if (!member || member.password !== text(password)) {
       return fail(c, 401, "That e-mail and password don't match.", 'INVALID_CREDENTIALS');
+    }
+    if (member.restricted) {
+      return fail(c, 403, 'This account has been restricted. You can appeal the decision.', 'ACCOUNT_RESTRICTED');
+    }
+    if (member.mustResetPassword) {
+      return fail(c, 403, 'For your security, please reset your password before logging in.', 'PASSWORD_RESET_REQUIRED');
     }
     return signedIn(c, state, member);
   });
@@ -173,6 +191,42 @@ export function registerAuth({ api, state }: Api): void {
     if (account) target.searchParams.set('code', mintGoogleCode(state, account));
     else target.searchParams.set('error', 'not_configured');
     return c.redirect(target.toString(), 302);
+  });
+
+  // Answers alike whether or not the address has an account, so it reveals none.
+  api.post('/auth/request-password-reset', async (c) => {
+    const email = text((await readJson<{ email: string }>(c)).email).trim();
+    if (!email) return fail(c, 400, 'Enter the e-mail address of your account.', 'EMAIL_REQUIRED', { email: 'Required' });
+    const member = state.memberByEmail(email);
+    if (member) {
+      const token = randomBytes(16).toString('hex');
+      const family = authFamily(state);
+      family.resets.set(token, { memberId: member.id, expiresAt: Date.now() + RESET_TOKEN_MS });
+      family.lastResetToken = token;
+    }
+    return c.json({ ok: true });
+  });
+
+  api.post('/auth/reset-password', async (c) => {
+    const { token, newPassword } = await readJson<{ token: string; newPassword: string }>(c);
+    const resets = authFamily(state).resets;
+    const pending = resets.get(text(token));
+    const member = pending && pending.expiresAt >= Date.now() ? state.memberById(pending.memberId) : undefined;
+    if (!member) {
+      return fail(c, 400, 'That reset link is invalid or has expired. Ask for a new one.', 'RESET_TOKEN_INVALID');
+    }
+    const password = text(newPassword);
+    if (password.length < MIN_PASSWORD) {
+      return fail(c, 400, 'Use at least 8 characters for your new password.', 'PASSWORD_TOO_SHORT', {
+        newPassword: 'Use at least 8 characters.',
+      });
+    }
+    member.password = password;
+    member.mustResetPassword = false;
+    // Every link of the member and every session end with the old password.
+    for (const [key, reset] of resets) if (reset.memberId === member.id) resets.delete(key);
+    for (const [key, id] of state.sessions) if (id === member.id) state.sessions.delete(key);
+    return c.json({ ok: true });
   });
 
   api.post('/auth/logout', (c) => {

@@ -1,5 +1,6 @@
 import type { Api } from '../server';
 import { registerAds } from './ads';
+import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerComments } from './comments';
 import { registerFeedConfig } from './feedConfig';
@@ -15,6 +16,7 @@ import { registerSoundPreferences } from './soundPreferences';
 export const ROUTES: ((api: Api) => void)[] = [
   registerHealth,
   registerAuth,
+  registerAppeals,
   registerPresence,
   registerFeedConfig,
   registerAds,

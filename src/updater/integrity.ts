@@ -3,6 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 type NativeIntegrity = {
   getPackageName?: () => string;
   getVersionCode?: () => number;
+  setSecure?: (flag: boolean) => unknown;
 };
 
 function lookUp(): NativeIntegrity | null {
@@ -45,4 +46,14 @@ export function updaterOn(): boolean {
 /** The installed version code as a whole number; 0 when the module is absent or cannot tell. */
 export function appCode(): number {
   return Math.trunc(integrity.versionCode());
+}
+
+/** Sets or clears the window flag that keeps the screen out of captures; does nothing without the module. */
+export function setSecureScreen(flag: boolean): void {
+  try {
+    const pending = native?.setSecure?.(flag);
+    if (pending instanceof Promise) pending.catch(() => {});
+  } catch {
+    // The flag is a courtesy; a phone that refuses it still works.
+  }
 }

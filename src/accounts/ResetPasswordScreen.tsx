@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { api } from '../client/api';
+import { friendlyError } from '../client/errors';
+import { useTheme } from '../shell/ThemeProvider';
+import { ErrorNote } from '../ui/ErrorNote';
+import { Body, Btn, Field, H1, Screen } from '../ui/kit';
+import { useSubmitLock } from '../ui/useSubmitLock';
+import type { ScreenProps } from './screenProps';
+
+const TO_LOGIN_MS = 1500;
+const NO_TOKEN = 'Paste the token from your reset email link.';
+
+/** The token a reset link carries, or "" when the screen was opened without a usable one. */
+export function linkToken(param: unknown): string {
+  return typeof param === 'string' && param.trim() !== '' ? param : '';
+}
+
+/** Sets a new password with the token of a mailed link, followed in the app or pasted by hand. */
+export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{ token: string }>) {
+  const { C } = useTheme();
+  const { busy, run } = useSubmitLock();
+  const fromLink = linkToken(route?.params?.token);
+  const [token, setToken] = useState(fromLink);
+  const [newPassword, setNewPassword] = useState('');
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [seenLink, setSeenLink] = useState(fromLink);
+
+  // A second reset link followed while the screen is open brings its own token.
+  if (fromLink !== seenLink) {
+    setSeenLink(fromLink);
+    if (fromLink) setToken(fromLink);
+  }
+
+  useEffect(() => {
+    if (!done) return;
+    const timer = setTimeout(() => navigation.navigate('Login'), TO_LOGIN_MS);
+    return () => clearTimeout(timer);
+  }, [done, navigation]);
+
+  const update = () => {
+    const trimmed = token.trim();
+    if (!trimmed) {
+      setError(NO_TOKEN);
+      return;
+    }
+    run(async () => {
+      setError(null);
+      try {
+        await api.resetPassword(trimmed, newPassword);
+        setDone(true);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    }).catch(() => {});
+  };
+
+  return (
+    <Screen>
+      <H1>{fromLink ? 'Choose a new password' : 'Enter reset token'}</H1>
+      <Body>
+        {fromLink
+          ? 'You followed the link from your email — just set a new password.'
+          : 'Open the link from your email, then copy the "token=" value from the URL and paste it below.'}
+      </Body>
+      {done ? (
+        <Text style={[styles.done, { color: C.green }]}>Password updated — taking you to login…</Text>
+      ) : (
+        <>
+          {fromLink ? null : (
+            <Field value={token} onChangeText={setToken} placeholder="reset token" autoCapitalize="none" />
+          )}
+          <Field
+            value={newPassword}
+            onChangeText={setNewPassword}
+            placeholder="new password (8+ characters)"
+            secureTextEntry
+          />
+          {error ? <ErrorNote>{error}</ErrorNote> : null}
+          <Btn label={busy ? 'updating…' : 'Update password'} onPress={update} busy={busy} />
+        </>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  done: { fontSize: 15, fontWeight: '600', lineHeight: 21 },
+});

@@ -1,0 +1,25 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../shell/ThemeProvider';
+
+type TextLinkProps = {
+  label: string;
+  onPress: () => void;
+  align?: 'left' | 'center' | 'right';
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A text link in the accent colour. */
+export function TextLink({ label, onPress, align = 'center', style }: TextLinkProps) {
+  const { C } = useTheme();
+  const alignSelf = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8} style={[{ alignSelf }, style]}>
+      <Text style={[styles.label, { color: C.mustard }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', paddingVertical: 4 },
+});

@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The push broadcast composer; not built yet. */
+const AdminBroadcastScreen = notBuiltYet('AdminBroadcastScreen');
+export default AdminBroadcastScreen;

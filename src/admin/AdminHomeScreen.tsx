@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The staff console; not built yet. */
+const AdminHomeScreen = notBuiltYet('AdminHomeScreen');
+export default AdminHomeScreen;

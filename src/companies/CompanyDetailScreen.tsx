@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** One company page; not built yet. */
+const CompanyDetailScreen = notBuiltYet('CompanyDetailScreen');
+export default CompanyDetailScreen;

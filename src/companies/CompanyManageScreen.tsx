@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** Managing a company page; not built yet. */
+const CompanyManageScreen = notBuiltYet('CompanyManageScreen');
+export default CompanyManageScreen;

@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** Registering a company page; not built yet. */
+const CompanyRegisterScreen = notBuiltYet('CompanyRegisterScreen');
+export default CompanyRegisterScreen;

@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The conversation list; not built yet. */
+const MessagesScreen = notBuiltYet('MessagesScreen');
+export default MessagesScreen;

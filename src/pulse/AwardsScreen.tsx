@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The weekly awards; not built yet. */
+const AwardsScreen = notBuiltYet('AwardsScreen');
+export default AwardsScreen;

@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The Vent tab; not built yet. */
+const VentScreen = notBuiltYet('VentScreen');
+export default VentScreen;

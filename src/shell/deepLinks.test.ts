@@ -1,0 +1,74 @@
+import { linkTarget, linkingOptions, stateFromLink } from './deepLinks';
+import { ROUTE_TITLES } from './routes';
+
+jest.mock('../client/buildSettings', () => ({
+  ...jest.requireActual('../client/buildSettings'),
+  BUILD_SETTINGS: { ...jest.requireActual('../client/buildSettings').BUILD_SETTINGS, webHost: 'quillmere.example' },
+}));
+
+const { prefixes } = linkingOptions();
+
+/** The route a link opens once the navigation container has taken its prefix off. */
+const open = (path: string) => linkTarget(path);
+
+describe('the deep-link table', () => {
+  it('takes the app scheme and both web origins', () => {
+    expect(prefixes).toEqual(['quillmere://', 'https://quillmere.example', 'https://www.quillmere.example']);
+  });
+
+  it.each([
+    ['post/123', { name: 'PostDetail', params: { id: '123' } }],
+    ['/post/123', { name: 'PostDetail', params: { id: '123' } }],
+    ['post/123/', { name: 'PostDetail', params: { id: '123' } }],
+    ['u/quiet.coder', { name: 'AliasProfile', params: { handle: 'quiet.coder' } }],
+    ['feed', { name: 'Tabs', params: { screen: 'Feed' } }],
+    ['login', { name: 'Login' }],
+    ['signup', { name: 'Signup' }],
+    ['forgot-password', { name: 'ForgotPassword' }],
+    ['reset-password?token=abc-123_X', { name: 'ResetPassword', params: { token: 'abc-123_X' } }],
+    ['reset-password', { name: 'ResetPassword' }],
+    ['reset-password?token=%3Cscript%3E', { name: 'ResetPassword' }],
+    ['post/a1b2#comments', { name: 'PostDetail', params: { id: 'a1b2' } }],
+    ['post/1?admin=true', { name: 'PostDetail', params: { id: '1' } }],
+  ])('opens %s', (url, target) => {
+    expect(open(url)).toEqual(target);
+  });
+
+  it.each([
+    ['the bare root', ''],
+    ['the root path', '/'],
+    ['an unknown path', 'settings'],
+    ['the Google return link', 'auth?code=abc'],
+    ['a whole link of another host', 'https://evil.example/post/1'],
+    ['a script link', 'javascript:alert(document.cookie)//post/1'],
+    ['a post without an id', 'post/'],
+    ['an encoded parent step', 'post/%2e%2e'],
+    ['an encoded slash', 'post/1%2F..%2Fadmin'],
+    ['a broken escape', 'u/%E0%A4%A'],
+    ['a handle of dots', 'u/..'],
+    ['a unicode handle', 'u/ädä'],
+    ['a right-to-left override', 'u/abc%E2%80%AEdef'],
+    ['an id with a space', 'post/1%202'],
+    ['a deeper path', 'post/1/edit'],
+    ['a very long id', `post/${'9'.repeat(65)}`],
+    ['very long input', `u/${'a'.repeat(100000)}`],
+    ['a route name as a path', 'AdminHome'],
+  ])('opens nothing for %s', (_what, url) => {
+    expect(open(url)).toBeNull();
+  });
+
+  it.each([42, null, undefined, {}])('opens nothing for a path of %p', (path) => {
+    expect(linkTarget(path)).toBeNull();
+  });
+
+  it('puts a linked screen above the tabs, and the feed link inside them', () => {
+    expect(stateFromLink('post/9')).toEqual({ index: 1, routes: [{ name: 'Tabs' }, { name: 'PostDetail', params: { id: '9' } }] });
+    expect(stateFromLink('feed')).toEqual({ routes: [{ name: 'Tabs', state: { routes: [{ name: 'Feed' }] } }] });
+    expect(stateFromLink('nowhere')).toBeUndefined();
+  });
+
+  it('names only routes of the table', () => {
+    const screens = Object.keys(linkingOptions().config!.screens);
+    screens.filter((name) => name !== 'Tabs').forEach((name) => expect(ROUTE_TITLES).toHaveProperty(name));
+  });
+});

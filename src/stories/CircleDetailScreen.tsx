@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** One support circle; not built yet. */
+const CircleDetailScreen = notBuiltYet('CircleDetailScreen');
+export default CircleDetailScreen;

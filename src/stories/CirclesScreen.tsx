@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The support circles; not built yet. */
+const CirclesScreen = notBuiltYet('CirclesScreen');
+export default CirclesScreen;

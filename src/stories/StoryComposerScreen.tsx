@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The story composer; not built yet. */
+const StoryComposerScreen = notBuiltYet('StoryComposerScreen');
+export default StoryComposerScreen;

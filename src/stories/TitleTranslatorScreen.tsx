@@ -1,0 +1,5 @@
+import { notBuiltYet } from '../shell/notBuiltYet';
+
+/** The job title translator; not built yet. */
+const TitleTranslatorScreen = notBuiltYet('TitleTranslatorScreen');
+export default TitleTranslatorScreen;
