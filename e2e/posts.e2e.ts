@@ -68,7 +68,8 @@ describe('posts in the browser', () => {
     await openPost(session, SAMPLE.image, 'collaboration hub');
     await signInAs(session, 'u1');
     await openPost(session, SAMPLE.image, 'collaboration hub');
-    await session.page.getByRole('button', { name: 'Like', exact: true }).click();
+    // The post's own like comes first; its comments, once loaded, have like buttons of their own.
+    await session.page.getByRole('button', { name: 'Like', exact: true }).first().click();
     await session.page.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
     await session.page.reload();
     await seen(session, 'collaboration hub');
