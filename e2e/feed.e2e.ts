@@ -161,6 +161,26 @@ describe('the post composer', () => {
     assert.equal(family.uploads.get(stored.mediaUrl!.split('/').at(-1)!)?.type, 'image/png');
   });
 
+  it('schedules a post for a picked date and time', async () => {
+    const session = app();
+    const { page } = session;
+    await page.getByRole('button', { name: 'New Pulse post' }).click();
+    await page.getByPlaceholder('What actually happened today...').fill('Reminder: the offsite is optional.');
+    await page.getByRole('button', { name: '+ title, category, visibility, pin, attach a file' }).click();
+    await page.getByRole('button', { name: 'Pick date & time' }).click();
+    // The browser's own date-and-time field stands in for the phone's pickers.
+    await page.locator('input[type="datetime-local"]').evaluate((field: HTMLInputElement) => {
+      field.value = '2031-05-06T18:30';
+      field.dispatchEvent(new Event('change'));
+    });
+    await page.getByText(/^Scheduled for /).waitFor();
+    await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await page.getByText('New Pulse post', { exact: true }).waitFor({ state: 'detached' });
+    const stored = postsOf(session.service.state).posts.at(-1)!;
+    assert.equal(stored.text, 'Reminder: the offsite is optional.');
+    assert.equal(stored.scheduledAt, new Date(2031, 4, 6, 18, 30).toISOString());
+  });
+
   it('keeps the form and shows the reason when the service refuses a poll', async () => {
     const session = app();
     const { page } = session;
