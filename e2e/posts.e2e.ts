@@ -68,12 +68,12 @@ describe('posts in the browser', () => {
     await openPost(session, SAMPLE.image, 'collaboration hub');
     await signInAs(session, 'u1');
     await openPost(session, SAMPLE.image, 'collaboration hub');
-    // The post's own like comes first; its comments, once loaded, have like buttons of their own.
+    // The post's own button comes first; its comments have like buttons of their own below it.
     await session.page.getByRole('button', { name: 'Like', exact: true }).first().click();
-    await session.page.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    await session.page.getByRole('button', { name: 'Unlike', exact: true }).first().waitFor();
     await session.page.reload();
     await seen(session, 'collaboration hub');
-    await session.page.getByRole('button', { name: 'Unlike', exact: true }).waitFor({ timeout: 20000 });
+    await session.page.getByRole('button', { name: 'Unlike', exact: true }).first().waitFor({ timeout: 20000 });
     const post = postsOf(session.service.state).posts.find((p) => p.id === SAMPLE.image)!;
     assert.ok(post.likedBy.has('u1'));
   });
