@@ -60,6 +60,15 @@ jest.mock('react-native-google-mobile-ads', () => ({
   TestIds: { BANNER: 'test-banner' },
 }));
 
+// FlashList draws cells only once it has measured its window and them; nothing has a size under
+// Jest, so the window is a phone's and every row 100 high.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
 // Native modules reached through NativeModules: stubs let the packages' own JS load.
 const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
 const picker = { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) };

@@ -54,7 +54,9 @@ describe('start-up and the tabs', () => {
     const { page } = app();
     for (const [label, screen] of TABS) {
       await page.getByRole('tab', { name: new RegExp(label) }).click();
-      await notBuilt(page, screen).waitFor();
+      // The Pulse tab is built: its search entry stands above the feed.
+      if (screen === 'FeedScreen') await page.getByRole('search', { name: 'Search' }).waitFor();
+      else await notBuilt(page, screen).waitFor();
     }
   });
 
@@ -144,10 +146,11 @@ describe('first loads under faults', () => {
       service.faults.add({ ...fault });
       await open('/');
       await tabsShown(page);
-      // None of the tab screens is built yet, so each shows its placeholder whatever the service says.
+      // The Pulse tab says its feed could not load; the tabs not built yet show their placeholders.
       for (const [label, screen] of TABS) {
         await page.getByRole('tab', { name: new RegExp(label) }).click();
-        await notBuilt(page, screen).waitFor();
+        if (screen === 'FeedScreen') await page.getByText("Couldn't load your feed").waitFor();
+        else await notBuilt(page, screen).waitFor();
       }
       await shot(`faults-${fault.status}-${'rawBody' in fault ? 'raw' : 'json'}`);
       service.faults.clear();

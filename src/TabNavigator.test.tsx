@@ -103,35 +103,41 @@ describe('the header', () => {
 
 describe('the "Pulse post" button', () => {
   const postButton = () => screen.queryByRole('button', { name: 'New Pulse post' });
+  const composer = () => screen.queryByRole('header', { name: 'New Pulse post' });
 
   it('shows on the Pulse tab only', async () => {
     await renderShell();
     expect(postButton()).toBeNull();
     fireEvent.press(tab(/^Pulse/));
+    await settle();
     expect(postButton()).toBeTruthy();
     fireEvent.press(tab(/^Companies/));
+    await settle();
     expect(postButton()).toBeNull();
     fireEvent.press(tab(/^Pulse/));
+    await settle();
     expect(postButton()).toBeTruthy();
   });
 
   it('signed out: a light tick, the toast "Log in to post." and the log-in modal', async () => {
     await renderShell();
     fireEvent.press(tab(/^Pulse/));
+    await settle();
     jest.mocked(Haptics.impactAsync).mockClear();
     fireEvent.press(postButton()!);
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
     expect(screen.getByText('Log in to post.')).toBeTruthy();
     expect(stackNames()).toEqual(['Tabs', 'Login']);
-    expect(screen.queryByText('ComposerModal is not built yet.')).toBeNull();
+    expect(composer()).toBeNull();
   });
 
   it('signed in: opens the composer, which closes again', async () => {
     await renderShell({ user: ADA });
     fireEvent.press(tab(/^Pulse/));
+    await settle();
     fireEvent.press(postButton()!);
-    expect(screen.getByText('ComposerModal is not built yet.')).toBeTruthy();
+    expect(composer()).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByText('ComposerModal is not built yet.')).toBeNull();
+    expect(composer()).toBeNull();
   });
 });

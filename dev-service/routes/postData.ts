@@ -575,3 +575,28 @@ export function addSamplePost(state: ServiceState, fields: NewPostFields = {}): 
   family.posts.push(created);
   return created;
 }
+
+/**
+ * Replaces the Pulse posts with `count` plain posts of the usual kinds, a minute apart, newest
+ * first and without comments; for measuring long lists.
+ */
+export function seedManyPosts(state: ServiceState, count: number): void {
+  const family = postsOf(state);
+  const now = Date.now();
+  family.posts = Array.from({ length: count }, (_, i) => {
+    const [type, tag] = TYPES[i % TYPES.length]!;
+    const [author, authorHandle] = OTHER_AUTHORS[i % OTHER_AUTHORS.length]!;
+    return post({
+      id: `p${100000 + i}`,
+      createdAt: new Date(now - (i + 1) * MINUTE).toISOString(),
+      author,
+      authorHandle,
+      type,
+      tags: [tag],
+      mood: MOODS[i % MOODS.length]!,
+      text: `${FILLER[i % FILLER.length]} (#${i + 1})`,
+      likeOthers: (i * 7) % 23,
+    });
+  });
+  family.comments = [];
+}

@@ -1,6 +1,6 @@
 import { createService } from '../server';
 import { gifsOf } from './gifs';
-import { SAMPLE, addSamplePost, postsOf } from './postData';
+import { SAMPLE, addSamplePost, postsOf, seedManyPosts } from './postData';
 
 type Service = ReturnType<typeof createService>;
 type Json = Record<string, any>;
@@ -75,6 +75,20 @@ describe('the post list', () => {
     expect(asSam.get(SAMPLE.pollSingle)).toMatchObject({ myPollVotes: [1] });
     expect(asAda.get(SAMPLE.pollSingle)).toMatchObject({ myPollVotes: [] });
     expect(asSam.get(SAMPLE.plainRepost)?.repostOfPost).toMatchObject({ myLike: false });
+  });
+
+  it('pages through a seeded long list of posts to its end, each post once', async () => {
+    const { service } = setup();
+    seedManyPosts(service.state, 2000);
+    const seen: string[] = [];
+    let page = (await json(service, 'GET', '/api/posts')) as unknown as Json[];
+    while (page.length > 0) {
+      seen.push(...page.map((p) => p.id));
+      const before = encodeURIComponent(page[page.length - 1]!.createdAt);
+      page = (await json(service, 'GET', `/api/posts?limit=40&before=${before}`)) as unknown as Json[];
+    }
+    expect(seen).toHaveLength(2000);
+    expect(new Set(seen).size).toBe(2000);
   });
 
   it('counts the posts newer than a stamp, including one a test adds', async () => {
