@@ -12,28 +12,10 @@ async function tabsShown(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Stories/ }).waitFor();
 }
 
-/**
- * Opens search from the Pulse tab's search entry. While the Pulse tab is still a placeholder it
- * has no entry, so the tab's screen is asked to navigate instead, through the navigation handle
- * React holds for it.
- */
+/** Opens search from the Pulse tab's search entry. */
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Pulse/ }).click();
-  const entry = page.getByRole('search', { name: 'Search' });
-  const placeholder = page.getByText('FeedScreen is not built yet.', { exact: true });
-  await entry.or(placeholder).first().waitFor();
-  if (await entry.count()) {
-    await entry.first().click();
-  } else {
-    await placeholder.evaluate((node) => {
-      type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (name: string) => void } } };
-      const key = Object.keys(node).find((name) => name.startsWith('__reactFiber$'));
-      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function') fiber = fiber.return;
-      if (!fiber) throw new Error('No screen with a navigation handle holds the Pulse placeholder.');
-      fiber.memoizedProps!.navigation!.navigate!('Search');
-    });
-  }
+  await page.getByRole('search', { name: 'Search' }).first().click();
   await page.getByPlaceholder(PLACEHOLDER).waitFor();
 }
 
@@ -64,8 +46,9 @@ describe('search and awards', () => {
     await page.getByText(/Burnout support meetup — A quiet evening/).waitFor();
     await shot('search-posts');
 
-    await page.getByText('MiddleManagerMel', { exact: true }).click();
-    await page.getByText('Riverside Library, Room 2').waitFor({ timeout: 20000 });
+    // The Pulse tab under the stack shows the same author's cards; take the search row.
+    await page.getByRole('button', { name: /^MiddleManagerMel Burnout support meetup/ }).click();
+    await page.getByText('Riverside Library, Room 2').last().waitFor({ timeout: 20000 });
     await page.getByRole('heading', { name: 'Post', exact: true }).waitFor();
     await shot('search-opened-post');
     await page.goBack();
@@ -73,7 +56,7 @@ describe('search and awards', () => {
     await page.getByRole('button', { name: 'People (1)' }).click();
     await page.getByText('Backend engineer. Writes about on-call life.').waitFor();
     await shot('search-people');
-    await page.getByText('QuietCoder', { exact: true }).click();
+    await page.getByRole('button', { name: /QuietCoder Backend engineer/ }).click();
     await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
     await shot('search-opened-member');
   });
