@@ -1,15 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-function exportFor(platform: 'android' | 'web', outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    ['scripts/expo.mjs', 'export', '--platform', platform, '--output-dir', outDir],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error(`The ${platform} export failed.`);
-}
+import { exportFor, WEB_EXPORT } from './exports';
 
 function bytesOf(dir: string, extension: string): number {
   return readdirSync(dir)
@@ -20,9 +12,9 @@ function bytesOf(dir: string, extension: string): number {
 /** Sizes of the Android Hermes bundle and of the web bundle, as exported. */
 export async function bundleSizes(): Promise<[string, number, string][]> {
   exportFor('android', 'bench/out/android');
-  exportFor('web', 'bench/out/web');
+  exportFor('web', WEB_EXPORT);
   return [
     ['android_bundle_bytes', bytesOf('bench/out/android/_expo/static/js/android', '.hbc'), 'bytes'],
-    ['web_bundle_bytes', bytesOf('bench/out/web/_expo/static/js/web', '.js'), 'bytes'],
+    ['web_bundle_bytes', bytesOf(join(WEB_EXPORT, '_expo/static/js/web'), '.js'), 'bytes'],
   ];
 }

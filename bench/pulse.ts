@@ -1,27 +1,15 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { seedManyPosts } from '../dev-service/routes/postData';
 import { startService, type RunningService } from '../dev-service/server';
 import { launchBrowser } from '../e2e/harness';
+import { ensureWebExport, median, WEB_EXPORT } from './exports';
 
-const DIST = 'bench/out/web';
+const DIST = WEB_EXPORT;
 const RUNS = 5;
 const SMALL = 20;
 const LARGE = 2000;
 const CARD = '[data-testid="pulse-list"] [aria-label="Open post"]';
-
-function ensureExport(): void {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  const result = spawnSync(process.execPath, ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('The web export failed.');
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** A fresh page with the posts store loaded and the tabs standing, still on the first tab. */
 async function appReady(browser: Browser, service: RunningService): Promise<Page> {
@@ -79,7 +67,7 @@ async function scrollToEnd(page: Page, lastText: string): Promise<void> {
  * after scrolling to the end of all 2,000.
  */
 export async function pulseFigures(): Promise<[string, number, string][]> {
-  ensureExport();
+  ensureWebExport();
   const service = await startService({ port: 0, distDir: DIST });
   const browser = await launchBrowser();
   const times: Record<number, number[]> = { [SMALL]: [], [LARGE]: [] };

@@ -1,32 +1,19 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { startService } from '../dev-service/server';
 import { launchBrowser } from '../e2e/harness';
+import { ensureWebExport, median, WEB_EXPORT } from './exports';
 
-const DIST = 'bench/out/web';
+const DIST = WEB_EXPORT;
 const RUNS = 5;
 // What the first tab draws first. The Stories tab is not built yet, so this is its placeholder;
 // with the tab built, this becomes its first row.
 const FIRST_ROWS = 'StoriesScreen is not built yet.';
-
-function ensureExport(): void {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  const result = spawnSync(process.execPath, ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('The web export failed.');
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * Cold starts of the web app: the time from opening the page until the first member check has
  * answered and the first tab has drawn under the launch scene, and the calls made until then.
  */
 export async function startupFigures(): Promise<[string, number, string][]> {
-  ensureExport();
+  ensureWebExport();
   const service = await startService({ port: 0, distDir: DIST });
   const browser = await launchBrowser();
   const times: number[] = [];

@@ -42,7 +42,8 @@ export function publicMember(member: Member): PublicMember {
   return rest;
 }
 
-function member(fields: Partial<Member> & Pick<Member, 'id' | 'email' | 'pseudonym'>): Member {
+/** A member with the defaults of a fresh account, then the given fields. */
+export function makeMember(fields: Partial<Member> & Pick<Member, 'id' | 'email' | 'pseudonym'>): Member {
   return {
     emailVerified: true,
     handle: fields.pseudonym.toLowerCase(),
@@ -65,7 +66,7 @@ function member(fields: Partial<Member> & Pick<Member, 'id' | 'email' | 'pseudon
 
 function seedMembers(): Member[] {
   return [
-    member({
+    makeMember({
       id: 'u1',
       email: 'ada@example.com',
       pseudonym: 'QuietCoder',
@@ -75,7 +76,7 @@ function seedMembers(): Member[] {
       interests: ['engineering', 'remote_work'],
       badges: [{ key: 'first_story', label: 'First story' }],
     }),
-    member({
+    makeMember({
       id: 'u2',
       email: 'sam@example.com',
       pseudonym: 'NightShiftNurse',
@@ -83,20 +84,20 @@ function seedMembers(): Member[] {
       twoFactorEnabled: true,
       mfaCode: '246810',
     }),
-    member({
+    makeMember({
       id: 'u3',
       email: 'staff@example.com',
       pseudonym: 'QuillStaff',
       realName: 'Quill Staff',
       isStaff: true,
     }),
-    member({
+    makeMember({
       id: 'u4',
       email: 'rita@example.com',
       pseudonym: 'RestrictedRita',
       restricted: true,
     }),
-    member({
+    makeMember({
       id: 'u5',
       email: 'pat@example.com',
       pseudonym: 'PatchNotes',

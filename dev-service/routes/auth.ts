@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { fail, failure, readJson } from '../http';
 import type { Api } from '../server';
-import { publicMember, type Member, type ServiceState } from '../state';
+import { makeMember, publicMember, type Member, type ServiceState } from '../state';
 
 const CHALLENGE_MS = 5 * 60 * 1000;
 const GOOGLE_CODE_MS = 5 * 60 * 1000;
@@ -138,29 +138,19 @@ export function registerAuth({ api, state }: Api): void {
     if (state.memberByHandle(pseudonym)) {
       return fail(c, 409, 'That pseudonym is taken.', 'PSEUDONYM_TAKEN', { pseudonym: 'Taken' });
     }
-    const member: Member = {
+    const created = makeMember({
       id: `u${state.members.length + 1}`,
       email,
       emailVerified: false,
       pseudonym,
-      handle: pseudonym.toLowerCase(),
       realName: text(body.realName),
       country: text(body.country) || undefined,
       accountType: text(body.accountType) || 'personal',
       interests: Array.isArray(body.interests) ? body.interests.filter((i): i is string => typeof i === 'string').slice(0, 5) : [],
-      badges: [],
-      hasPassword: true,
-      hasGoogle: false,
-      twoFactorEnabled: false,
-      phoneVerified: false,
-      governmentIdStatus: 'none',
-      businessVerifiedStatus: 'none',
-      professionalVerifiedStatus: 'none',
-      isStaff: false,
       password,
-    };
-    state.members.push(member);
-    return c.json({ token: state.openSession(member.id) });
+    });
+    state.members.push(created);
+    return c.json({ token: state.openSession(created.id) });
   });
 
   api.post('/auth/google/token', async (c) => {

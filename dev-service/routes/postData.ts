@@ -92,7 +92,8 @@ export const SAMPLE = {
 
 const MINUTE = 60000;
 
-function post(fields: Partial<StoredPost> & Pick<StoredPost, 'id' | 'createdAt' | 'author' | 'text'>): StoredPost {
+/** A post with the defaults of a fresh plain one, then the given fields. */
+export function makePost(fields: Partial<StoredPost> & Pick<StoredPost, 'id' | 'createdAt' | 'author' | 'text'>): StoredPost {
   return {
     authorId: null,
     authorHandle: null,
@@ -169,7 +170,7 @@ export function identity(member: Member, mode: unknown, seed: number): { author:
 function seedPosts(now: number): StoredPost[] {
   const at = (minutesAgo: number) => new Date(now - minutesAgo * MINUTE).toISOString();
   const special: StoredPost[] = [
-    post({
+    makePost({
       id: SAMPLE.image,
       createdAt: at(3),
       author: 'QuietCoder',
@@ -183,7 +184,7 @@ function seedPosts(now: number): StoredPost[] {
       reactionOthers: { '😂': 12, '💀': 5, '🔥': 3, '🚩': 2, '😩': 1 },
       repostOthers: 2,
     }),
-    post({
+    makePost({
       id: SAMPLE.pollSingle,
       createdAt: at(9),
       author: 'SpreadsheetSage',
@@ -194,7 +195,7 @@ function seedPosts(now: number): StoredPost[] {
       poll: { labels: ['Under 2', '2 to 4', '4 to 6', 'All 8, obviously'], others: [14, 22, 9, 1] },
       likeOthers: 7,
     }),
-    post({
+    makePost({
       id: SAMPLE.confession,
       createdAt: at(16),
       author: 'Anonymous Otter',
@@ -205,7 +206,7 @@ function seedPosts(now: number): StoredPost[] {
       likeOthers: 88,
       reactionOthers: { '😩': 20, '😂': 9 },
     }),
-    post({
+    makePost({
       id: SAMPLE.parody,
       createdAt: at(24),
       author: 'DeployOnFriday',
@@ -218,7 +219,7 @@ function seedPosts(now: number): StoredPost[] {
       likeOthers: 130,
       reactionOthers: { '😂': 44, '💀': 30 },
     }),
-    post({
+    makePost({
       id: SAMPLE.meme,
       createdAt: at(31),
       author: 'ByteSizedBarista',
@@ -230,7 +231,7 @@ function seedPosts(now: number): StoredPost[] {
       mediaType: 'image',
       likeOthers: 19,
     }),
-    post({
+    makePost({
       id: SAMPLE.question,
       createdAt: at(38),
       author: 'NightShiftNurse',
@@ -242,7 +243,7 @@ function seedPosts(now: number): StoredPost[] {
       text: 'How do you answer "why are you leaving" without saying "look around"?',
       likeOthers: 4,
     }),
-    post({
+    makePost({
       id: SAMPLE.event,
       createdAt: at(45),
       author: 'MiddleManagerMel',
@@ -255,7 +256,7 @@ function seedPosts(now: number): StoredPost[] {
       eventLocation: 'Riverside Library, Room 2',
       likeOthers: 12,
     }),
-    post({
+    makePost({
       id: SAMPLE.pollMulti,
       createdAt: at(52),
       author: 'QuietCoder',
@@ -267,7 +268,7 @@ function seedPosts(now: number): StoredPost[] {
       text: 'Which of these has your company called "a family"?',
       poll: { labels: ['The team', 'The department', 'The whole company', 'The vendor'], others: [30, 12, 25, 3] },
     }),
-    post({
+    makePost({
       id: SAMPLE.video,
       createdAt: at(60),
       author: 'DeployOnFriday',
@@ -279,7 +280,7 @@ function seedPosts(now: number): StoredPost[] {
       mediaType: 'video',
       likeOthers: 23,
     }),
-    post({
+    makePost({
       id: SAMPLE.audio,
       createdAt: at(68),
       author: 'Anonymous Heron',
@@ -289,7 +290,7 @@ function seedPosts(now: number): StoredPost[] {
       mediaType: 'audio',
       likeOthers: 6,
     }),
-    post({
+    makePost({
       id: SAMPLE.document,
       createdAt: at(75),
       author: 'MiddleManagerMel',
@@ -301,7 +302,7 @@ function seedPosts(now: number): StoredPost[] {
       mediaType: 'document',
       likeOthers: 15,
     }),
-    post({
+    makePost({
       id: SAMPLE.plainRepost,
       createdAt: at(82),
       author: 'NightShiftNurse',
@@ -311,7 +312,7 @@ function seedPosts(now: number): StoredPost[] {
       tags: [],
       repostOf: SAMPLE.confession,
     }),
-    post({
+    makePost({
       id: SAMPLE.quoteRepost,
       createdAt: at(90),
       author: 'SpreadsheetSage',
@@ -322,7 +323,7 @@ function seedPosts(now: number): StoredPost[] {
       quoteText: 'The same fiscal quarter is ambitious. Respect.',
       likeOthers: 9,
     }),
-    post({
+    makePost({
       id: SAMPLE.unavailableRepost,
       createdAt: at(97),
       author: 'ByteSizedBarista',
@@ -331,7 +332,7 @@ function seedPosts(now: number): StoredPost[] {
       tags: [],
       repostOf: SAMPLE.removed,
     }),
-    post({
+    makePost({
       id: SAMPLE.pinned,
       createdAt: at(105),
       author: 'QuietCoder',
@@ -343,7 +344,7 @@ function seedPosts(now: number): StoredPost[] {
       likeOthers: 64,
       reactionOthers: { '🔥': 10 },
     }),
-    post({
+    makePost({
       id: SAMPLE.nominated,
       createdAt: at(112),
       author: 'DeployOnFriday',
@@ -355,7 +356,7 @@ function seedPosts(now: number): StoredPost[] {
       cringeOthers: 11,
       likeOthers: 33,
     }),
-    post({
+    makePost({
       id: SAMPLE.removed,
       createdAt: at(2000),
       author: 'Anonymous Badger',
@@ -369,7 +370,7 @@ function seedPosts(now: number): StoredPost[] {
     const [type, tag] = TYPES[i % TYPES.length]!;
     const [author, authorHandle] = OTHER_AUTHORS[i % OTHER_AUTHORS.length]!;
     filler.push(
-      post({
+      makePost({
         id: `p${100 + i}`,
         createdAt: at(120 + i * 47),
         author,
@@ -564,7 +565,7 @@ export type NewPostFields = Partial<
 export function addSamplePost(state: ServiceState, fields: NewPostFields = {}): StoredPost {
   const family = postsOf(state);
   const newest = family.posts.reduce((max, p) => Math.max(max, Date.parse(p.createdAt)), 0);
-  const created = post({
+  const created = makePost({
     id: newId(family, 'p'),
     createdAt: fields.createdAt ?? new Date(Math.max(Date.now(), newest + 1000)).toISOString(),
     author: 'FreshFaceFelix',
@@ -586,7 +587,7 @@ export function seedManyPosts(state: ServiceState, count: number): void {
   family.posts = Array.from({ length: count }, (_, i) => {
     const [type, tag] = TYPES[i % TYPES.length]!;
     const [author, authorHandle] = OTHER_AUTHORS[i % OTHER_AUTHORS.length]!;
-    return post({
+    return makePost({
       id: `p${100000 + i}`,
       createdAt: new Date(now - (i + 1) * MINUTE).toISOString(),
       author,

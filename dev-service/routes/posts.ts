@@ -7,6 +7,7 @@ import {
   findPost,
   identity,
   listed,
+  makePost,
   newId,
   postView,
   postsOf,
@@ -117,14 +118,12 @@ async function createPost(c: Context, state: ServiceState) {
   }
   const tags = (jsonList(form.tags) ?? []).filter((t): t is string => typeof t === 'string');
   const mode = MODES.includes(text(form.mode)) ? text(form.mode) : 'alias';
-  const created: StoredPost = {
+  const created = makePost({
     ...identity(member, mode, family.nextId),
     id: newId(family, 'p'),
     createdAt: new Date().toISOString(),
     authorId: member.id,
-    authorAvatarUrl: null,
     mood: text(form.mood),
-    pinned: false,
     type,
     title: text(form.title).trim(),
     text: body,
@@ -139,19 +138,7 @@ async function createPost(c: Context, state: ServiceState) {
     poll: pollLabels ? { labels: pollLabels.map((l) => l.trim()), others: pollLabels.map(() => 0) } : null,
     multiSelect: type === 'poll' && (form.multiSelect === '1' || form.multiSelect === true),
     cringeNominated: form.cringeNominated === '1' || form.cringeNominated === true,
-    cringeOthers: 0,
-    repostOf: null,
-    quoteText: null,
-    deleted: false,
-    likeOthers: 0,
-    reactionOthers: {},
-    repostOthers: 0,
-    likedBy: new Set(),
-    reactedBy: new Map(),
-    votedBy: new Map(),
-    cringeBy: new Set(),
-    bookmarkedBy: new Set(),
-  };
+  });
   family.posts.push(created);
   return c.json(postView(family, created, member, originOf(c)), 201);
 }
@@ -160,36 +147,23 @@ function repost(family: PostsFamily, target: StoredPost, member: Member, body: R
   const quote = typeof body.quoteText === 'string' ? body.quoteText.trim() : '';
   const mine = () => family.posts.find((p) => p.repostOf === target.id && p.authorId === member.id && !p.quoteText && !p.deleted);
   const add = (quoteText: string | null) => {
-    family.posts.push({
-      ...target,
-      ...identity(member, MODES.includes(text(body.mode)) ? body.mode : 'alias', family.nextId),
-      id: newId(family, 'p'),
-      createdAt: new Date().toISOString(),
-      authorId: member.id,
-      authorAvatarUrl: null,
-      pinned: false,
-      type: target.type,
-      title: '',
-      text: '',
-      tags: [],
-      mediaUrl: null,
-      mediaType: null,
-      poll: null,
-      eventAt: null,
-      eventLocation: null,
-      cringeNominated: false,
-      cringeOthers: 0,
-      repostOf: target.id,
-      quoteText,
-      likeOthers: 0,
-      reactionOthers: {},
-      repostOthers: 0,
-      likedBy: new Set(),
-      reactedBy: new Map(),
-      votedBy: new Map(),
-      cringeBy: new Set(),
-      bookmarkedBy: new Set(),
-    });
+    family.posts.push(
+      makePost({
+        ...identity(member, MODES.includes(text(body.mode)) ? body.mode : 'alias', family.nextId),
+        id: newId(family, 'p'),
+        createdAt: new Date().toISOString(),
+        authorId: member.id,
+        mood: target.mood,
+        type: target.type,
+        tags: [],
+        category: target.category,
+        visibility: target.visibility,
+        scheduledAt: target.scheduledAt,
+        text: '',
+        repostOf: target.id,
+        quoteText,
+      }),
+    );
   };
   if (quote) {
     add(quote);
