@@ -6,6 +6,9 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // A clean checkout transforms React Native on the first test of each file; that alone can take
+  // seconds on a busy machine, so the default 5 s would fail tests that are not slow at all.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -21,8 +21,12 @@ const files = given.length
       .sort()
       .map((name) => `e2e/${name}`);
 
-const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), '--test', '--test-reporter=spec', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, QM_DIST: process.env.QM_DIST ?? 'dist' },
-});
+// A few files at a time: each starts its own browser and stand-in, and a crowded machine makes
+// the app's own timings drift.
+const concurrency = process.env.E2E_CONCURRENCY ?? '3';
+const result = spawnSync(
+  process.execPath,
+  [require.resolve('tsx/cli'), '--test', '--test-reporter=spec', `--test-concurrency=${concurrency}`, ...files],
+  { stdio: 'inherit', env: { ...process.env, QM_DIST: process.env.QM_DIST ?? 'dist' } },
+);
 process.exit(result.status ?? 1);
