@@ -157,6 +157,24 @@ const OTHER_AUTHORS: [name: string, handle: string | null][] = [
   ['ByteSizedBarista', 'bytesizedbarista'],
 ];
 
+/** The `i`-th plain sample post: kinds, authors, moods and texts taken in turn. */
+function fillerPost(i: number, id: string, createdAt: string, extra: Partial<StoredPost> = {}): StoredPost {
+  const [type, tag] = TYPES[i % TYPES.length]!;
+  const [author, authorHandle] = OTHER_AUTHORS[i % OTHER_AUTHORS.length]!;
+  return makePost({
+    id,
+    createdAt,
+    author,
+    authorHandle,
+    type,
+    tags: [tag],
+    mood: MOODS[i % MOODS.length]!,
+    text: `${FILLER[i % FILLER.length]} (#${i + 1})`,
+    likeOthers: (i * 7) % 23,
+    ...extra,
+  });
+}
+
 /** A name and handle for a member writing under an identity mode; real names and anonymity never carry a handle. */
 export function identity(member: Member, mode: unknown, seed: number): { author: string; authorHandle: string | null } {
   if (mode === 'real') return { author: member.realName || member.pseudonym, authorHandle: null };
@@ -367,21 +385,8 @@ function seedPosts(now: number): StoredPost[] {
 
   const filler: StoredPost[] = [];
   for (let i = 0; i < 44; i++) {
-    const [type, tag] = TYPES[i % TYPES.length]!;
-    const [author, authorHandle] = OTHER_AUTHORS[i % OTHER_AUTHORS.length]!;
     filler.push(
-      makePost({
-        id: `p${100 + i}`,
-        createdAt: at(120 + i * 47),
-        author,
-        authorHandle,
-        type,
-        tags: [tag],
-        mood: MOODS[i % MOODS.length]!,
-        text: `${FILLER[i % FILLER.length]} (#${i + 1})`,
-        likeOthers: (i * 7) % 23,
-        reactionOthers: i % 3 === 0 ? { '😂': (i % 5) + 1 } : {},
-      }),
+      fillerPost(i, `p${100 + i}`, at(120 + i * 47), { reactionOthers: i % 3 === 0 ? { '😂': (i % 5) + 1 } : {} }),
     );
   }
 
@@ -584,20 +589,8 @@ export function addSamplePost(state: ServiceState, fields: NewPostFields = {}): 
 export function seedManyPosts(state: ServiceState, count: number): void {
   const family = postsOf(state);
   const now = Date.now();
-  family.posts = Array.from({ length: count }, (_, i) => {
-    const [type, tag] = TYPES[i % TYPES.length]!;
-    const [author, authorHandle] = OTHER_AUTHORS[i % OTHER_AUTHORS.length]!;
-    return makePost({
-      id: `p${100000 + i}`,
-      createdAt: new Date(now - (i + 1) * MINUTE).toISOString(),
-      author,
-      authorHandle,
-      type,
-      tags: [tag],
-      mood: MOODS[i % MOODS.length]!,
-      text: `${FILLER[i % FILLER.length]} (#${i + 1})`,
-      likeOthers: (i * 7) % 23,
-    });
-  });
+  family.posts = Array.from({ length: count }, (_, i) =>
+    fillerPost(i, `p${100000 + i}`, new Date(now - (i + 1) * MINUTE).toISOString()),
+  );
   family.comments = [];
 }
