@@ -178,18 +178,23 @@ describe('the poll', () => {
     samplePost(1, { type: 'poll', pollOptions: options([1, 1, 1]), myPollVotes: [], multiSelect: false, ...fields });
   const bar = (index: number) => screen.getByRole('button', { name: new RegExp(`Option ${index}`) });
 
-  it('moves a single choice and takes it back, with the shares as a tap shows them', () => {
-    installFakeFetch().reply('hang', 'hang');
+  it('moves a single choice and takes it back, with the shares as a tap shows them', async () => {
+    const gate = deferred();
+    installFakeFetch().reply({ after: gate.promise, then: json(poll()) }, json(poll()));
     renderInShell(<PostCard post={poll()} />);
     expect(screen.getAllByText('33% (1)')).toHaveLength(3);
     fireEvent.press(bar(0));
     expect(bar(0)).toHaveTextContent('✓ Option 050% (2)');
     fireEvent.press(bar(0));
     expect(bar(0)).toHaveTextContent('Option 033% (1)');
+    // The answers come within the test, so no request outlives it.
+    await act(async () => gate.release());
   });
 
-  it('adds and removes options of a multi-select poll independently', () => {
-    installFakeFetch().reply('hang', 'hang', 'hang');
+  it('adds and removes options of a multi-select poll independently', async () => {
+    const gate = deferred();
+    const answer = json(poll({ multiSelect: true, pollOptions: options([0, 0, 0]) }));
+    installFakeFetch().reply({ after: gate.promise, then: answer }, answer, answer);
     renderInShell(<PostCard post={poll({ multiSelect: true, pollOptions: options([0, 0, 0]) })} />);
     expect(screen.getByText('Select all that apply')).toBeTruthy();
     fireEvent.press(bar(0));
@@ -199,6 +204,7 @@ describe('the poll', () => {
     fireEvent.press(bar(0));
     expect(bar(0)).toHaveTextContent('Option 00% (0)');
     expect(bar(2)).toHaveTextContent('☑ Option 2100% (1)');
+    await act(async () => gate.release());
   });
 
   it('sends votes one at a time, drops the first answer and takes the last', async () => {

@@ -65,11 +65,14 @@ describe('the reaction row', () => {
     expect(net.calls[0]!.url).toMatch(/\/api\/posts\/p1\/react$/);
   });
 
-  it('switching moves one count from the old emoji to the new one', () => {
-    installFakeFetch().reply('hang');
+  it('switching moves one count from the old emoji to the new one', async () => {
+    const gate = deferred();
+    installFakeFetch().reply({ after: gate.promise, then: json({ reactions: { total: 4, top: [['😂', 2], ['🔥', 2]] }, myReaction: '🔥' }) });
     renderInShell(<ReactionControl id="p1" reactions={{ total: 4, top: [['😂', 3], ['🔥', 1]] }} myReaction="😂" />);
     fireEvent.press(screen.getByRole('button', { name: '🔥 1' }));
     expect(chips()).toEqual(['😂 2', '🔥 2*']);
+    // The answer comes within the test, so no request outlives it.
+    await act(async () => gate.release());
   });
 
   it('sends fast taps one after another in order and shows only the last answer', async () => {
