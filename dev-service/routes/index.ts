@@ -8,9 +8,12 @@ import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
 import { registerMedia } from './media';
+import { registerMembers } from './members';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
+import { registerProfile } from './profile';
 import { registerReports } from './reports';
+import { registerResumeRoast } from './resumeRoast';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
 
@@ -30,4 +33,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerProfile,
+  registerMembers,
+  registerResumeRoast,
 ];
