@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import { failure, readJson } from '../http';
 import type { Api } from '../server';
 import type { Member, ServiceState } from '../state';
-import { newId, postView, postsOf, type StoredPost } from './postData';
+import { newId, postView, postsOf, viewIndex, type StoredPost } from './postData';
 import { originOf } from './posts';
 
 const AVATAR_MAX = 5 * 1024 * 1024;
@@ -62,10 +62,12 @@ async function readPicture(c: Context): Promise<{ type: string; bytes: Uint8Arra
 /** Posts the member wrote, or marked: newest first, each with the member's own marks. */
 function ownList(state: ServiceState, member: Member, origin: string, keep: (p: StoredPost) => boolean) {
   const family = postsOf(state);
+  const index = viewIndex(family);
   return family.posts
     .filter((p) => !p.deleted && keep(p))
-    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
-    .map((p) => postView(family, p, member, origin));
+    .map((p) => ({ p, at: Date.parse(p.createdAt) }))
+    .sort((a, b) => b.at - a.at)
+    .map(({ p }) => postView(family, p, member, origin, 0, index));
 }
 
 /** The member's own posts, likes and bookmarks, and the profile picture. */
