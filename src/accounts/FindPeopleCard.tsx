@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../client/api';
-import { adAddress } from '../pulse/adLook';
 import type { PersonHit } from '../pulse/records';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
+import { safeAddress } from '../ui/safeLink';
 import { readPeople } from './profileRecords';
 import type { AccountsNavigation } from './screenProps';
 import { useSectionStyle } from './sectionStyle';
@@ -24,13 +25,12 @@ export function FindPeopleCard() {
   const [results, setResults] = useState<PersonHit[] | null>(null);
   const [followed, setFollowed] = useState<ReadonlySet<string>>(new Set());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Every change of the text numbers a new search; only the newest one's answer is shown.
-  const asked = useRef(0);
+  // Every change of the text drops the searches on their way: only the text now in the field is answered.
+  const latest = useLatestOnly();
 
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
-      asked.current += 1;
     },
     [],
   );
@@ -39,7 +39,7 @@ export function FindPeopleCard() {
     setQuery(text);
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    const number = ++asked.current;
+    latest.reset();
     const wanted = text.trim();
     if (wanted.length < MIN_QUERY) {
       setResults(null);
@@ -47,14 +47,10 @@ export function FindPeopleCard() {
     }
     timer.current = setTimeout(() => {
       timer.current = null;
-      api.search(wanted).then(
-        (answer) => {
-          if (number === asked.current) setResults(readPeople(answer));
-        },
-        () => {
-          if (number === asked.current) setResults([]);
-        },
-      );
+      void latest.run(() => api.search(wanted), {
+        answer: (answer) => setResults(readPeople(answer)),
+        failure: () => setResults([]),
+      });
     }, WAIT_MS);
   };
 
@@ -81,7 +77,7 @@ export function FindPeopleCard() {
         style={styles.head}
       >
         <Text style={[styles.title, { color: C.text }]}>Find people</Text>
-        <Text style={[styles.sign, { color: C.mustard }]}>{open ? '−' : '+'}</Text>
+        <Text style={[styles.sign, { color: C.mustardText }]}>{open ? '−' : '+'}</Text>
       </Pressable>
       {open ? (
         <>
@@ -115,7 +111,7 @@ type PersonRowProps = { person: PersonHit; following: boolean; onOpen: () => voi
 
 function PersonRow({ person, following, onOpen, onFollow }: PersonRowProps) {
   const { C } = useTheme();
-  const picture = adAddress(person.avatarUrl);
+  const picture = safeAddress(person.avatarUrl);
   const name = person.pseudonym || person.handle;
   return (
     <View style={styles.person}>

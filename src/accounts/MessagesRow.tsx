@@ -5,7 +5,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import type { AccountsNavigation } from './screenProps';
-import { labelOn, useSectionStyle } from './sectionStyle';
+import { useSectionStyle } from './sectionStyle';
 
 /** The count pill's text: the count up to 99, then "99+". */
 export function unreadPill(count: number): string {
@@ -33,7 +33,7 @@ export function MessagesRow({ navigation }: { navigation: AccountsNavigation }) 
       </View>
       {count > 0 ? (
         <View style={[styles.pill, { backgroundColor: C.flag }]}>
-          <Text style={[monoStyle, styles.pillText, { color: labelOn(C.flag) }]}>{unreadPill(count)}</Text>
+          <Text style={[monoStyle, styles.pillText, { color: C.onFlag }]}>{unreadPill(count)}</Text>
         </View>
       ) : null}
       <Icon name="chevron-forward" size={18} color={C.muted} />

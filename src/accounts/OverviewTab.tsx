@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../client/records';
-import { adAddress } from '../pulse/adLook';
 import { useDialog } from '../shell/DialogProvider';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import { Redacted } from '../ui/Redacted';
+import { safeAddress } from '../ui/safeLink';
 import { FindPeopleCard } from './FindPeopleCard';
 import { LogoutCard } from './LogoutCard';
 import { MessagesRow } from './MessagesRow';
@@ -48,7 +48,7 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
   const pseudonym = textOf(user.pseudonym);
   const realName = textOf(user.realName);
   const bio = textOf(user.bio);
-  const picture = adAddress(user.avatarUrl);
+  const picture = safeAddress(user.avatarUrl);
 
   const changePicture = () =>
     void pickAvatar({
@@ -69,7 +69,7 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
               </View>
             )}
             <View style={[styles.camera, { backgroundColor: C.mustard, borderColor: C.surface }]}>
-              <Icon name="camera" size={13} color="#fff" />
+              <Icon name="camera" size={13} color={C.onMustard} />
             </View>
           </Pressable>
           <View style={styles.names}>

@@ -86,7 +86,7 @@ export default function ProfileScreen({ navigation }: { navigation: AccountsNavi
                 style={[styles.tab, { borderBottomColor: on ? C.mustard : 'transparent' }]}
               >
                 <Icon name={entry.icon} size={16} color={color} />
-                <Text style={[styles.tabLabel, { color: on ? C.text : C.muted }]}>{entry.label}</Text>
+                <Text style={[styles.tabLabel, { color: on ? C.mustardText : C.muted }]}>{entry.label}</Text>
               </Pressable>
             );
           })}

@@ -1,12 +1,14 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import type { UploadFile } from '../client/uploads';
+import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { KeyboardSafeView } from '../shell/KeyboardSafeView';
 import { KScrollView } from '../shell/KScrollView';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -38,18 +40,11 @@ export default function ResumeRoastModal({ visible, onClose }: ResumeRoastModalP
   const [lines, setLines] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [configured, setConfigured] = useState<boolean | undefined>(true);
-  // A roast answers only the sheet that asked: closing starts a new count.
-  const runs = useRef(0);
-
-  useEffect(
-    () => () => {
-      runs.current += 1;
-    },
-    [],
-  );
+  // A roast answers only the sheet that asked: closing drops the one on its way.
+  const latest = useLatestOnly();
 
   const close = () => {
-    runs.current += 1;
+    latest.reset();
     setStep('idle');
     setFileName(null);
     setPasted('');
@@ -59,23 +54,25 @@ export default function ResumeRoastModal({ visible, onClose }: ResumeRoastModalP
   };
 
   const roast = (input: string | UploadFile) => {
-    const run = ++runs.current;
     setStep('loading');
     setError(null);
-    api.getResumeRoast(input).then(
-      (answer) => {
-        if (run !== runs.current) return;
+    const sent = api.getResumeRoast(input);
+    if (typeof input !== 'string') {
+      const forget = () => forgetPickedFile(input.uri);
+      void sent.then(forget, forget);
+    }
+    void latest.run(() => sent, {
+      answer: (answer) => {
         const read = readRoast(answer);
         setLines(read.lines);
         setConfigured(read.configured);
         setStep('roasting');
       },
-      (failure) => {
-        if (run !== runs.current) return;
+      failure: (failure) => {
         setError(friendlyError(failure));
         setStep('idle');
       },
-    );
+    });
   };
 
   const pickFile = async () => {

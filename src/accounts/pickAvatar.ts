@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { api } from '../client/api';
+import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { avatarFile, pictureFailureText } from './avatarFile';
 
 type AvatarHelpers = {
@@ -31,6 +32,8 @@ export async function pickAvatar({ alert, refresh }: AvatarHelpers): Promise<voi
   } catch (failure) {
     alert({ title: "Couldn't update your picture", message: pictureFailureText(failure) });
     return;
+  } finally {
+    void forgetPickedFile(asset.uri);
   }
   await refresh();
 }

@@ -4,24 +4,6 @@ import { StyleSheet } from 'react-native';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle, type Palette } from '../shell/theme';
 
-const WHITE = '#FFFFFF';
-const DARK_LABEL = '#0A0F1E';
-
-function luminance(hex: string): number {
-  const rgb = parseInt(hex.replace('#', ''), 16) || 0;
-  const channel = (shift: number) => {
-    const c = ((rgb >> shift) & 255) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-/** White, or a near-black where white would be too faint on the fill, for a label on a filled control. */
-export function labelOn(fill: string): string {
-  const contrast = 1.05 / (luminance(fill) + 0.05);
-  return contrast >= 4.5 ? WHITE : DARK_LABEL;
-}
-
 /** The looks that the Profile tab and the settings cards share, built from one palette. */
 export function sectionStyles(C: Palette) {
   return StyleSheet.create({
@@ -59,7 +41,7 @@ export function sectionStyles(C: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    primaryLabel: { color: labelOn(C.mustard), fontSize: 14, fontWeight: '700' },
+    primaryLabel: { color: C.onMustard, fontSize: 14, fontWeight: '700' },
     outlineButton: {
       borderColor: C.line,
       borderWidth: 1,
@@ -80,7 +62,7 @@ export function sectionStyles(C: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    dangerLabel: { color: labelOn(C.flag), fontSize: 14, fontWeight: '700' },
+    dangerLabel: { color: C.onFlag, fontSize: 14, fontWeight: '700' },
     linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 44 },
   });
 }
