@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { followsOf } from '../dev-service/routes/members';
-import { useApp } from './harness';
+import { checkA11y, useApp } from './harness';
 
 const PICTURE = join(__dirname, '..', 'dev-service', 'media', 'meme.png');
 
@@ -26,6 +26,7 @@ describe('the Profile tab', () => {
     await openProfileTab(page);
     await page.getByText('Log in to see your profile, posts, and settings.').waitFor();
     await shot('profile-signed-out');
+    await checkA11y(page, 'profile signed out');
     await page.getByRole('button', { name: 'Log in' }).first().click();
     await page.getByPlaceholder('work or personal email').fill('ada@example.com');
     await page.getByPlaceholder('password', { exact: true }).fill('quill-demo-pass');
@@ -34,6 +35,7 @@ describe('the Profile tab', () => {
     await page.getByText('Backend engineer. Writes about on-call life.').waitFor();
     await page.getByText('First story').waitFor();
     await shot('profile-overview');
+    await checkA11y(page, 'profile overview');
   });
 
   it('changes the picture through the file chooser, and keeps it after a reload', async () => {
@@ -61,6 +63,7 @@ describe('the Profile tab', () => {
     await page.getByRole('button', { name: 'Follow NightShiftNurse' }).click();
     await page.getByRole('button', { name: 'Following NightShiftNurse' }).waitFor();
     await shot('profile-finder-followed');
+    await checkA11y(page, 'profile finder');
     const sam = service.state.memberByEmail('sam@example.com')!;
     const ada = service.state.memberByEmail('ada@example.com')!;
     assert.ok(followsOf(service.state).get(ada.id)?.has(sam.id));
@@ -68,13 +71,14 @@ describe('the Profile tab', () => {
 
   it('roasts a pasted resume to "Done"', async () => {
     const { page, shot } = app();
-    await page.getByRole('button', { name: 'Roast My Resume' }).click();
+    await page.getByRole('button', { name: /^Roast My Resume/ }).click();
     await page.getByRole('link', { name: 'or paste your resume text instead' }).click();
     await page.getByPlaceholder('Paste your resume text here…').fill('Results-driven synergy lead with ten years of alignment.');
     await page.getByRole('button', { name: 'Roast it' }).click();
     await page.getByText(/Preview roast — the live AI backend/).waitFor();
     await page.getByText(/Bold of you|words and not one of them/).waitFor();
     await shot('profile-roasted');
+    await checkA11y(page, 'profile roast');
     await page.getByRole('button', { name: "I've suffered enough" }).click();
     await page.getByText('Onboarding complete. Your resume has been roasted, not stored.').waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
@@ -89,6 +93,7 @@ describe('the Profile tab', () => {
     await page.getByRole('tab', { name: 'My Posts' }).click();
     await page.getByText('Something went wrong. Please try again.').waitFor({ timeout: 15000 });
     await shot('profile-posts-failed');
+    await checkA11y(page, 'profile posts failed');
     service.faults.clear();
     await page.getByRole('tab', { name: 'Likes' }).click();
     await page.getByRole('tab', { name: 'My Posts' }).click();

@@ -65,8 +65,8 @@ describe('FindPeopleCard', () => {
     expect(searches(net)).toEqual(['ab']);
     expect(screen.getByText('annOnCall')).toBeTruthy();
     // The initial keeps its case.
-    expect(screen.getByText('a')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'annOnCall' }));
+    expect(screen.getByText('a', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: /annOnCall/ }));
     expect(mockNavigate).toHaveBeenCalledWith('AliasProfile', { handle: 'ann' });
   });
 

@@ -115,12 +115,14 @@ function PersonRow({ person, following, onOpen, onFollow }: PersonRowProps) {
   const name = person.pseudonym || person.handle;
   return (
     <View style={styles.person}>
-      <Pressable accessibilityRole="link" accessibilityLabel={name} onPress={onOpen} style={styles.who}>
+      <Pressable accessibilityRole="link" onPress={onOpen} style={styles.who}>
         {picture ? (
           <Image source={{ uri: picture }} style={[styles.avatar, { backgroundColor: C.surface2 }]} />
         ) : (
           <View style={[styles.avatar, styles.letter, { backgroundColor: alpha(C.mustard, 18) }]}>
-            <Text style={[styles.letterText, { color: C.text }]}>{Array.from(person.pseudonym)[0] ?? '?'}</Text>
+            <Text aria-hidden style={[styles.letterText, { color: C.text }]}>
+              {Array.from(person.pseudonym)[0] ?? '?'}
+            </Text>
           </View>
         )}
         <Text numberOfLines={1} style={[styles.pseudonym, { color: C.text }]}>

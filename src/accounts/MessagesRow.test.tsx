@@ -19,7 +19,7 @@ describe('MessagesRow', () => {
     expect(screen.getByText(second)).toBeTruthy();
     if (pill) expect(screen.getByText(pill)).toBeTruthy();
     else expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: `Messages, ${second}` }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(second) }));
     expect(navigate).toHaveBeenCalledWith('Messages');
   });
 });

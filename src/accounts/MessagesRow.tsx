@@ -22,7 +22,6 @@ export function MessagesRow({ navigation }: { navigation: AccountsNavigation }) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Messages, ${second}`}
       onPress={() => navigation.navigate('Messages')}
       style={({ pressed }) => [section.card, styles.row, { opacity: pressed ? 0.85 : 1 }]}
     >

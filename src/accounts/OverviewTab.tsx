@@ -60,18 +60,27 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
     <KScrollView style={{ backgroundColor: C.ink }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={section.card}>
         <View style={styles.top}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Change profile picture" onPress={changePicture} style={styles.pictureSpot}>
+          <View style={styles.pictureSpot}>
             {picture ? (
               <Image source={{ uri: picture }} style={[styles.picture, { backgroundColor: C.surface2 }]} />
             ) : (
               <View style={[styles.picture, styles.initial, { backgroundColor: alpha(C.mustard, 20) }]}>
-                <Text style={[displayStyle, styles.initialText, { color: C.text }]}>{initialOf(pseudonym)}</Text>
+                <Text style={[displayStyle, styles.initialText, { color: C.text }]}>
+                  {initialOf(pseudonym)}
+                </Text>
               </View>
             )}
             <View style={[styles.camera, { backgroundColor: C.mustard, borderColor: C.surface }]}>
               <Icon name="camera" size={13} color={C.onMustard} />
             </View>
-          </Pressable>
+            {/* Laid over the picture, so the control's name is not read with the initial. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Change profile picture"
+              onPress={changePicture}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
           <View style={styles.names}>
             <Text accessibilityRole="header" numberOfLines={1} style={[displayStyle, styles.pseudonym, { color: C.text }]}>
               {pseudonym}
@@ -95,7 +104,6 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
         {bio ? <Text style={section.body}>{bio}</Text> : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Roast My Resume"
           onPress={() => setRoastOpen(true)}
           style={({ pressed }) => [section.primaryButton, styles.wide, { opacity: pressed ? 0.88 : 1 }]}
         >
@@ -104,7 +112,6 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Humble Brag Translator"
           onPress={() => navigation.navigate('TitleTranslator')}
           style={({ pressed }) => [
             styles.translator,
@@ -121,7 +128,6 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile insights"
         onPress={() => navigation.navigate('Insights')}
         style={({ pressed }) => [section.card, section.linkRow, { opacity: pressed ? 0.85 : 1 }]}
       >
@@ -186,7 +192,7 @@ const styles = StyleSheet.create({
   countLabel: { fontSize: 10.5, letterSpacing: 0.8 },
   countValue: { fontSize: 20, fontWeight: '800' },
   wide: { gap: 2 },
-  buttonHint: { fontSize: 11.5, opacity: 0.9 },
+  buttonHint: { fontSize: 11.5 },
   translator: { borderWidth: 1, borderRadius: 10, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center', gap: 2 },
   bold: { fontWeight: '700' },
   rowTitle: { fontSize: 15, fontWeight: '700' },

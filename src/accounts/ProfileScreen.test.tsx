@@ -82,8 +82,8 @@ describe('ProfileScreen', () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     fireEvent.press(screen.getByRole('button', { name: /^Messages/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Profile insights' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Humble Brag Translator' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Profile insights/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Humble Brag Translator/ }));
     expect(navigate.mock.calls.map(([name]) => name)).toEqual(['Settings', 'Messages', 'Insights', 'TitleTranslator']);
   });
 
