@@ -10,6 +10,7 @@ import { registerGifs } from './gifs';
 import { registerHealth } from './health';
 import { registerMedia } from './media';
 import { registerMembers } from './members';
+import { registerMessageRequests } from './messageRequests';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 import { registerProfile } from './profile';
@@ -37,5 +38,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerDistribution,
   registerProfile,
   registerMembers,
+  registerMessageRequests,
   registerResumeRoast,
 ];
