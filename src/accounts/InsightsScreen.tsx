@@ -77,6 +77,7 @@ function Insights({ navigation }: ScreenProps) {
             <View
               testID="views-chart"
               accessible
+              accessibilityRole="image"
               accessibilityLabel={`${views.daily.length} days of views`}
               style={[styles.chart, { height: CHART_HEIGHT }]}
             >

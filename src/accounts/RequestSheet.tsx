@@ -48,7 +48,7 @@ export function RequestSheet(props: RequestSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={props.onClose}>
       <KeyboardSafeView force style={[styles.fill, { backgroundColor: BACKDROP }]}>
-        <Pressable testID="request-backdrop" accessibilityLabel="Close" onPress={props.onClose} style={styles.fill} />
+        <Pressable testID="request-backdrop" accessibilityRole="button" accessibilityLabel="Close" onPress={props.onClose} style={styles.fill} />
         <View accessibilityViewIsModal style={[styles.sheet, { maxHeight: height * 0.92, backgroundColor: C.surface, borderColor: C.line }]}>
           <View style={[styles.grab, { backgroundColor: C.line2 }]} />
           <KScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
