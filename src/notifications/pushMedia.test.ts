@@ -229,7 +229,7 @@ describe('the stored map', () => {
       PLAIN_KEYS.audioInbox,
       JSON.stringify({ [key]: { media: big, notificationId: null, status: 'downloading', progress: 0.4, bytes: 5e6, tries: 1, resumeData: 'tok', error: null } }),
     );
-    const { resumePending, audioInboxStore, useAudioInbox: _hook } = loadQueue();
+    const { resumePending, audioInboxStore } = loadQueue();
     await resumePending();
     await flush();
     expect(mockDownloads).toHaveLength(1);
