@@ -9,10 +9,14 @@ import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
 import { registerMedia } from './media';
+import { registerMembers } from './members';
+import { registerMessageRequests } from './messageRequests';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 import { registerPushInbox } from './pushInbox';
+import { registerProfile } from './profile';
 import { registerReports } from './reports';
+import { registerResumeRoast } from './resumeRoast';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
 
@@ -34,4 +38,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAwards,
   registerDistribution,
   registerPushInbox,
+  registerProfile,
+  registerMembers,
+  registerMessageRequests,
+  registerResumeRoast,
 ];
