@@ -13,6 +13,7 @@ import { registerPresence } from './presence';
 import { registerReports } from './reports';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
+import { registerStories } from './stories';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -30,4 +31,5 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerStories,
 ];
