@@ -17,18 +17,21 @@ export function storyRows(stories: readonly Story[], slotFor: (index: number) =>
   return rows;
 }
 
-/** The list followed by the page's stories it does not hold yet, in the page's order. */
-export function appendStories(list: readonly Story[], page: readonly Story[]): Story[] {
+/**
+ * The list followed by the page's stories it does not hold yet, in the page's order; the same
+ * list when there are none, so a page of repeats redraws nothing.
+ */
+export function appendStories<L extends readonly Story[]>(list: L, page: readonly Story[]): L | Story[] {
   const held = new Set(list.map((story) => story.id));
   const fresh = page.filter((story) => {
     if (held.has(story.id)) return false;
     held.add(story.id);
     return true;
   });
-  return [...list, ...fresh];
+  return fresh.length ? [...list, ...fresh] : list;
 }
 
 /** A first page may repeat an id too; the first one stays, so row keys stay unique. */
 export function uniqueStories(page: readonly Story[]): Story[] {
-  return appendStories([], page);
+  return [...appendStories([], page)];
 }
