@@ -2,11 +2,12 @@
 import { bundleSizes } from './bundleSize';
 import { pulseFigures } from './pulse';
 import { startupFigures } from './startup';
+import { storiesFigures } from './stories';
 
 type Bench = () => Promise<[name: string, value: number, unit: string][]>;
 
-// The start-up and Pulse figures load the web export that the bundle sizes leave in bench/out/web.
-const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures];
+// The start-up, Pulse and Stories figures load the web export that the bundle sizes leave in bench/out/web.
+const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures, storiesFigures];
 
 async function main(): Promise<void> {
   for (const bench of BENCHES) {

@@ -227,7 +227,7 @@ export default function StoriesScreen({ navigation, route }: { navigation: Stori
 
   if (stories === null) {
     return (
-      <View style={[styles.fill, styles.loading, { backgroundColor: C.ink }]}>
+      <View testID="stories-screen" style={[styles.fill, styles.loading, { backgroundColor: C.ink }]}>
         <Loading variant="page" />
       </View>
     );
@@ -309,7 +309,7 @@ export default function StoriesScreen({ navigation, route }: { navigation: Stori
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: C.ink }]}>
+    <View testID="stories-screen" style={[styles.fill, { backgroundColor: C.ink }]}>
       <FlashList
         testID="stories-list"
         data={rows}

@@ -20,7 +20,7 @@ export function StoryCard({ story, onOpen, navigation }: StoryCardProps) {
   const [format, ...rest] = storyMetaParts(story);
   const excerpt = storyExcerpt(story.body);
   return (
-    <View style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>
+    <View testID={`story-card-${story.id}`} style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>
       <Text style={[styles.meta, { color: C.muted }]}>
         <Text style={[styles.format, { color: C.text }]}>{format}</Text>
         {rest.map((part) => ` · ${part}`).join('')}
