@@ -76,7 +76,7 @@ export function MeTooBar({ story, navigation }: { story: Story; navigation?: Log
             onPress={() => send('off')}
             style={({ pressed }) => [styles.button, { borderColor: C.mustard, backgroundColor: C.surface, opacity: pressed ? 0.85 : 1 }]}
           >
-            <Text style={[styles.buttonText, { color: C.text }]}>✓ This happened to me too</Text>
+            <Text style={[styles.buttonText, { color: C.mustardText }]}>✓ This happened to me too</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -86,7 +86,7 @@ export function MeTooBar({ story, navigation }: { story: Story; navigation?: Log
             style={({ pressed }) => [styles.button, styles.filled, { opacity: pressed ? 0.88 : 1 }]}
           >
             <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
-            <Text style={[styles.buttonText, styles.filledText]}>This happened to me too</Text>
+            <Text style={[styles.buttonText, { color: C.onMustard }]}>This happened to me too</Text>
           </Pressable>
         )}
         <Text style={[styles.count, { color: C.text2 }]}>{meTooCountText(total)}</Text>
@@ -128,7 +128,6 @@ const styles = StyleSheet.create({
   },
   filled: { borderColor: 'transparent' },
   buttonText: { fontSize: 13.5, fontWeight: '700' },
-  filledText: { color: '#fff' },
   count: { flexShrink: 1, fontSize: 13, lineHeight: 18 },
   split: { fontSize: 12.5 },
   question: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },

@@ -293,7 +293,7 @@ export default function StoriesScreen({ navigation, route }: { navigation: Stori
               onPress={() => choose({ sort: entry.sort })}
               style={[styles.sort, on && { borderBottomColor: C.mustard }]}
             >
-              <Text style={[styles.sortText, on ? { color: C.text, fontWeight: '800' } : { color: C.muted }]}>{entry.label}</Text>
+              <Text style={[styles.sortText, on ? { color: C.mustardText, fontWeight: '800' } : { color: C.muted }]}>{entry.label}</Text>
             </Pressable>
           );
         })}

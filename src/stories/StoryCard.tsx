@@ -22,7 +22,7 @@ export function StoryCard({ story, onOpen, navigation }: StoryCardProps) {
   return (
     <View testID={`story-card-${story.id}`} style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>
       <Text style={[styles.meta, { color: C.muted }]}>
-        <Text style={[styles.format, { color: C.text }]}>{format}</Text>
+        <Text style={[styles.format, { color: C.mustardText }]}>{format}</Text>
         {rest.map((part) => ` · ${part}`).join('')}
       </Text>
       <Pressable
@@ -54,7 +54,7 @@ export function StoryCard({ story, onOpen, navigation }: StoryCardProps) {
         <View style={styles.chips}>
           {story.badges.map((badge) => (
             <View key={badge.key} style={[styles.badge, { backgroundColor: alpha(C.corpblue, 16), borderColor: alpha(C.corpblue, 50) }]}>
-              <Text style={[styles.badgeText, { color: C.text }]}>{badge.label}</Text>
+              <Text style={[styles.badgeText, { color: C.corpblueText }]}>{badge.label}</Text>
             </View>
           ))}
         </View>

@@ -25,7 +25,7 @@ export function ToldVsActual({ told, actual, labels = DEFAULT_LABELS }: ToldVsAc
       ) : null}
       {actual ? (
         <View testID="told-vs-actual-actual" style={[styles.box, { backgroundColor: alpha(C.flag, 10), borderColor: alpha(C.flag, 45) }]}>
-          <Text style={[styles.caption, { color: C.flag }]}>{labels[1]}</Text>
+          <Text style={[styles.caption, { color: C.flagText }]}>{labels[1]}</Text>
           <Text style={[styles.actual, { color: C.text }]}>{actual}</Text>
         </View>
       ) : null}
