@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { STORY_SAMPLE } from '../dev-service/routes/storyData';
 import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { useApp, type AppSession } from './harness';
+import { checkA11y, useApp, type AppSession } from './harness';
 
 const HERO = "What's actually happening?";
 const list = (page: Page) => page.getByTestId('stories-list');
@@ -45,6 +45,7 @@ describe('the Stories tab', () => {
     await card(page, STORY_SAMPLE.layoff).getByText('Laid off by a calendar invite').waitFor();
     await card(page, STORY_SAMPLE.layoff).getByText('What actually happened').waitFor();
     await session.shot('stories-tab');
+    await checkA11y(page, 'stories tab');
     await list(page).evaluate((node) => void (node.scrollTop = 1400));
     await list(page).getByText('Quillmere Pro', { exact: true }).waitFor();
     await session.shot('stories-house-ad');
@@ -95,6 +96,7 @@ describe('the Stories tab', () => {
     await layoff.getByRole('button', { name: 'This happened to me too' }).click();
     await layoff.getByText('Was this at the same company?').waitFor();
     await session.shot('stories-me-too-question');
+    await checkA11y(page, 'stories me-too question');
     await layoff.getByRole('button', { name: 'Same company' }).click();
     await layoff.getByText('15 people have reported a similar experience').waitFor();
     await layoff.getByText('10 at the same company · 5 at other companies').waitFor();
@@ -105,6 +107,7 @@ describe('the Stories tab', () => {
     await page.getByRole('button', { name: '🔔 Save this search' }).click();
     await page.getByText('Saved. Manage it under Alerts.', { exact: true }).waitFor();
     await session.shot('stories-saved-search');
+    await checkA11y(page, 'stories saved search');
   });
 
   it('shows a failed list with its note and the empty text, and a pull of the page brings it back', async () => {
@@ -115,6 +118,7 @@ describe('the Stories tab', () => {
     await page.getByText('Something went wrong. Please try again.').waitFor();
     await page.getByText('No stories here yet. Be the first.', { exact: true }).waitFor();
     await session.shot('stories-failed');
+    await checkA11y(page, 'stories failed');
     await page.getByRole('button', { name: 'Resonating' }).click();
     await card(page, STORY_SAMPLE.salary).waitFor();
   });

@@ -67,7 +67,7 @@ describe('StoryCard', () => {
     fireEvent.press(screen.getByText('Fits a pattern.'));
     fireEvent.press(screen.getByText('Verified employee'));
     expect(onOpen).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Laid off by a calendar invite' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Laid off by a calendar invite/ }));
     fireEvent.press(screen.getByRole('link', { name: 'Read the full story →' }));
     expect(onOpen).toHaveBeenCalledTimes(2);
   });
@@ -75,7 +75,7 @@ describe('StoryCard', () => {
   it('leaves out an empty company, an empty title and missing categories', () => {
     renderCard(story({ company: '', title: '', categories: [] }));
     expect(screen.getByText(/· Anonymous · 2h$/).props.children).toEqual([expect.anything(), ' · Anonymous · 2h']);
-    expect(screen.getByRole('button', { name: 'Open this story' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^A fifteen-minute meeting/ })).toBeTruthy();
     expect(screen.queryByText('Laid off')).toBeNull();
   });
 });

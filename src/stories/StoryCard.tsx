@@ -27,7 +27,6 @@ export function StoryCard({ story, onOpen, navigation }: StoryCardProps) {
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={story.title || 'Open this story'}
         accessibilityHint="Opens the full story"
         onPress={onOpen}
         style={({ pressed }) => [styles.open, { opacity: pressed ? 0.8 : 1 }]}
