@@ -19,6 +19,7 @@ import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
+import { registerStories } from './stories';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -42,4 +43,5 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMembers,
   registerMessageRequests,
   registerResumeRoast,
+  registerStories,
 ];
