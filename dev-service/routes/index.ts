@@ -8,7 +8,9 @@ import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
+import { registerJobs } from './jobs';
 import { registerMedia } from './media';
+import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 import { registerReports } from './reports';
@@ -32,4 +34,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerDistribution,
+  // My jobs first: its paths would otherwise read as a job id.
+  registerMyJobs,
+  registerJobs,
 ];
