@@ -263,7 +263,7 @@ describe('JobDetailScreen', () => {
       await settle();
       press('Apply');
       fireEvent.changeText(screen.getByPlaceholderText('Or paste your resume text'), 'Typed by hand');
-      press('📄 Upload resume (PDF or Word)');
+      press('Upload resume (PDF or Word)');
       await settle();
       expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith({
         type: ['application/pdf', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/msword'],
@@ -274,12 +274,12 @@ describe('JobDetailScreen', () => {
       press('Cancel');
       await settle();
       expect(screen.getByDisplayValue('Typed by hand')).toBeTruthy();
-      press('📄 Upload resume (PDF or Word)');
+      press('Upload resume (PDF or Word)');
       await settle();
       press('Replace');
       await settle();
       expect(screen.getByDisplayValue('Read from the file')).toBeTruthy();
-      expect(screen.getByRole('button', { name: '📄 Read cv.pdf. Tap to change' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Read cv.pdf. Tap to change' })).toBeTruthy();
     });
 
     it('fills an empty résumé field without asking, and shows a failed upload', async () => {
@@ -292,10 +292,10 @@ describe('JobDetailScreen', () => {
       renderDetail();
       await settle();
       press('Apply');
-      press('📄 Upload resume (PDF or Word)');
+      press('Upload resume (PDF or Word)');
       await settle();
       expect(screen.getByText('That file could not be read.')).toBeTruthy();
-      press('📄 Upload resume (PDF or Word)');
+      press('Upload resume (PDF or Word)');
       await settle();
       expect(screen.queryByText('Replace your resume text?')).toBeNull();
       expect(screen.getByDisplayValue('From Word')).toBeTruthy();

@@ -373,7 +373,6 @@ export function ApplyForm({ job, onDone }: ApplyFormProps) {
       <Btn
         kind="secondary"
         small
-        icon="📄"
         label={fileName ? `Read ${fileName}. Tap to change` : 'Upload resume (PDF or Word)'}
         disabled={lock.busy}
         onPress={() => void pick()}
@@ -468,7 +467,7 @@ export function BeforeYouApply({ jobId, navigation }: BeforeYouApplyProps) {
       <Text style={[monoStyle, styles.eyebrow, { color: C.text2 }]}>WHAT PEOPLE REPORT, NOT A VERDICT</Text>
       <View style={styles.tiles}>
         {intelTiles(intel).map(([label, value]) => (
-          <View key={label} style={[styles.tile, { backgroundColor: C.surface2 }]}>
+          <View key={label} style={[styles.gridTile, { backgroundColor: C.surface2 }]}>
             <Text style={[monoStyle, styles.tileLabel, { color: C.muted }]}>{label.toUpperCase()}</Text>
             <Text style={[styles.tileValue, { color: C.text }]}>{value}</Text>
           </View>
@@ -565,7 +564,8 @@ const styles = StyleSheet.create({
   questionText: { fontSize: 14, fontWeight: '700' },
   eyebrow: { fontSize: 11.5, letterSpacing: 0.8 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: { flexGrow: 1, minWidth: 140, borderRadius: 12, padding: 12, gap: 4 },
+  tile: { borderRadius: 12, padding: 12, gap: 4 },
+  gridTile: { flexGrow: 1, flexBasis: '45%', minWidth: 140, borderRadius: 12, padding: 12, gap: 4 },
   tileLabel: { fontSize: 10.5, letterSpacing: 0.6 },
   tileValue: { fontSize: 15, fontWeight: '700' },
   role: { gap: 6 },

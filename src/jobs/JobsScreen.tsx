@@ -252,7 +252,7 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
             goodTransparency: !filters.goodTransparency,
           }))}
         </Chips>
-        {filtering ? <Btn kind="secondary" small icon="🔔" label="Alert me about jobs like this" onPress={alertMe} /> : null}
+        {filtering ? <Btn kind="secondary" small label="Alert me about jobs like this" onPress={alertMe} /> : null}
         {message ? (
           <Text accessibilityLiveRegion="polite" style={[styles.message, { color: C.text }]}>
             {message}
