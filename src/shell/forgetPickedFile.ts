@@ -1,11 +1,20 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { cacheDirectory, deleteAsync } from 'expo-file-system/legacy';
 
-/** Deletes the cached copy of a picked file once it was uploaded or discarded. Never fails. */
-export async function forgetPickedFile(uri: string): Promise<void> {
-  if (!uri.startsWith('file:')) return;
+import { APP_FILES } from './storageKeys';
+
+/**
+ * Deletes the copy a picker left in the app's cache, once it was uploaded or discarded. Anything
+ * outside the cache, and the app's own update packages, is left alone; failures are ignored.
+ */
+export async function forgetPickedFile(uri: unknown): Promise<void> {
+  if (typeof uri !== 'string' || !cacheDirectory || !uri.startsWith(cacheDirectory)) return;
+  const inside = uri.slice(cacheDirectory.length);
+  let plain: string;
   try {
-    await FileSystem.deleteAsync(uri, { idempotent: true });
+    plain = decodeURIComponent(inside);
   } catch {
-    // The cache is the platform's to clean in the end.
+    return;
   }
+  if (plain === '' || plain.split(/[/\\]/).includes('..') || plain.startsWith(APP_FILES.updateDir)) return;
+  await deleteAsync(uri, { idempotent: true }).catch(() => {});
 }
