@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { feedConfigOf } from '../dev-service/routes/feedConfig';
 import { JOB, memberJobs } from '../dev-service/routes/jobData';
 import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { useApp, type AppSession } from './harness';
+import { checkA11y, useApp, type AppSession } from './harness';
 
 const QUERY = 'Job title, skill or company';
 
@@ -43,6 +43,7 @@ describe('the Jobs tab and a job', () => {
     await openJobsTab(session);
     await page.getByText('RECOMMENDED FOR YOU').waitFor();
     await shot('jobs-home');
+    await checkA11y(page, 'jobs home');
 
     const before = searchesSeen(session);
     await page.getByPlaceholder(QUERY).pressSequentially('synergex', { delay: 40 });
@@ -61,6 +62,7 @@ describe('the Jobs tab and a job', () => {
     await page.getByText("Alert created. We'll notify you about matching jobs.").waitFor();
     assert.equal(memberJobs(session.service.state, 'u1').alerts[0]?.label, 'synergex · remote');
     await shot('jobs-search');
+    await checkA11y(page, 'jobs search');
   });
 
   it('applies in the app with a resume picked in the browser, and shows it applied after a reload', async () => {
@@ -73,6 +75,7 @@ describe('the Jobs tab and a job', () => {
     await page.getByRole('heading', { name: 'Data engineer' }).waitFor();
     await page.getByText('WHAT PEOPLE REPORT, NOT A VERDICT').waitFor();
     await shot('job-detail');
+    await checkA11y(page, 'job detail');
 
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     await page.getByText('Apply to Data engineer').waitFor();
@@ -83,6 +86,7 @@ describe('the Jobs tab and a job', () => {
     assert.match(await page.getByPlaceholder('Or paste your resume text').inputValue(), /Resume read from cv\.pdf/);
     await page.getByLabel('What is your notice period?').fill('One month');
     await shot('job-apply-form');
+    await checkA11y(page, 'job apply form');
     await page.getByRole('button', { name: 'Submit application' }).click();
     await page.getByText('Application sent. Follow it in My jobs.').waitFor();
     await page.getByRole('button', { name: 'Applied: view status' }).waitFor();
@@ -117,6 +121,7 @@ describe('the Jobs tab and a job', () => {
     await page.getByRole('button', { name: 'Saved', exact: true }).waitFor();
     assert.deepEqual(opened, []);
     await shot('job-community');
+    await checkA11y(page, 'community job');
     await page.goBack();
 
     await page.getByPlaceholder(QUERY).fill('Operations');
@@ -139,6 +144,7 @@ describe('the Jobs tab and a job', () => {
     await page.getByText('Something went wrong. Please try again.').waitFor();
     await page.getByText('No open jobs yet.').waitFor();
     await shot('jobs-failed');
+    await checkA11y(page, 'jobs failed');
 
     feedConfigOf(service.state).jobsEnabled = false;
     await session.open('/');

@@ -57,7 +57,7 @@ export default function JobCardV2({ job, onPress, onSave }: JobCardProps) {
             <View style={styles.match}>
               <View style={styles.matchLine}>
                 <Icon name="sparkles" size={12} color={C.green} />
-                <Text style={[styles.matchValue, { color: C.text }]}>{`${job.match}%`}</Text>
+                <Text style={[styles.matchValue, { color: C.greenText }]}>{`${job.match}%`}</Text>
               </View>
               <Text style={[styles.matchWord, { color: C.muted }]}>match</Text>
             </View>

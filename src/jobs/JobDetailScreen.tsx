@@ -51,28 +51,15 @@ function JobDetail({ id, navigation }: { id: string; navigation: JobDetailNaviga
 
   const load = useCallback(
     (first: boolean) =>
-      new Promise<void>((done) => {
-        loads.run(
-          () => {
-            const asked = api.job(id);
-            asked.then(
-              () => done(),
-              () => done(),
-            );
-            return asked;
-          },
-          {
-            answer: (answer) => {
-              const read = readJob(answer);
-              if (read) {
-                setJob(read);
-                setReloadError(null);
-              } else if (first) setPageError(MESSAGES.generic);
-              else setReloadError(MESSAGES.generic);
-            },
-            failure: (failure) => (first ? setPageError : setReloadError)(friendlyError(failure)),
-          },
-        );
+      loads.run(() => api.job(id), {
+        answer: (answer) => {
+          const read = readJob(answer);
+          if (read) {
+            setJob(read);
+            setReloadError(null);
+          } else (first ? setPageError : setReloadError)(MESSAGES.generic);
+        },
+        failure: (failure) => (first ? setPageError : setReloadError)(friendlyError(failure)),
       }),
     [id, loads],
   );
@@ -363,7 +350,6 @@ export function ApplyForm({ job, onDone }: ApplyFormProps) {
       <View style={styles.switchRow}>
         <Text style={[styles.switchLabel, { color: C.text }]}>Share my real name (otherwise they see my alias)</Text>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Share my real name (otherwise they see my alias)"
           value={shareName}
           onValueChange={setShareName}
@@ -464,7 +450,7 @@ export function BeforeYouApply({ jobId, navigation }: BeforeYouApplyProps) {
   const company = intel.company;
   return (
     <Section title="Before you apply">
-      <Text style={[monoStyle, styles.eyebrow, { color: C.text2 }]}>WHAT PEOPLE REPORT, NOT A VERDICT</Text>
+      <Text style={[monoStyle, styles.eyebrow, { color: C.corpblueText }]}>WHAT PEOPLE REPORT, NOT A VERDICT</Text>
       <View style={styles.tiles}>
         {intelTiles(intel).map(([label, value]) => (
           <View key={label} style={[styles.gridTile, { backgroundColor: C.surface2 }]}>

@@ -263,7 +263,7 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
       {heading ? <Text style={[monoStyle, styles.heading, { color: C.muted }]}>{heading}</Text> : null}
       {filtering && result && result.promoted.length > 0 ? (
         <View style={[styles.promotedNote, { borderLeftColor: C.mustard }]}>
-          <Text style={[monoStyle, styles.promotedText, { color: C.text2 }]}>
+          <Text style={[monoStyle, styles.promotedText, { color: C.mustardText }]}>
             PROMOTED jobs are labelled and shown first. They are not ranked higher than the rest.
           </Text>
         </View>

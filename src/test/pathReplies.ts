@@ -37,6 +37,8 @@ export function pathReplies(fallback?: (method: string, path: string) => Reply |
     const queue = queues.get(key);
     queues.set(key, { replies: queue && !queue.spent ? [...queue.replies, ...replies] : replies, spent: false });
   };
+  /** Replaces whatever a key still holds. */
+  const only = (key: string, ...replies: Reply[]) => void queues.set(key, { replies, spent: false });
   /** The calls so far as "METHOD path", leaving out the remote switches. */
   const seen = () =>
     net.calls.map((c) => `${(c.init.method ?? 'GET').toUpperCase()} ${pathOf(c)}`).filter((c) => !c.endsWith('/api/feed-config'));
@@ -45,5 +47,5 @@ export function pathReplies(fallback?: (method: string, path: string) => Reply |
     const call = calls[nth];
     return call ? (JSON.parse(String(call.init.body)) as unknown) : undefined;
   };
-  return { net, on, seen, bodyOf };
+  return { net, on, only, seen, bodyOf };
 }
