@@ -8,9 +8,11 @@ import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
+import { registerJobs } from './jobs';
 import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
+import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 import { registerPushInbox } from './pushInbox';
@@ -44,4 +46,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMessageRequests,
   registerResumeRoast,
   registerStories,
+  // My jobs first: its paths would otherwise read as a job id.
+  registerMyJobs,
+  registerJobs,
 ];
