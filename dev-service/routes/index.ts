@@ -1,4 +1,6 @@
 import type { Api } from '../server';
+import { registerAdmin } from './admin';
+import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
@@ -30,4 +32,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerAdmin,
+  registerAdminSections,
 ];
