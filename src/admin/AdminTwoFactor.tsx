@@ -255,10 +255,10 @@ export function AdminTwoFactor({ state = {}, onDone }: AdminTwoFactorProps) {
 
         {info ? (
           <View style={[styles.info, { borderColor: alpha(C.green, 55), backgroundColor: alpha(C.green, 12) }]}>
-            <Text style={[styles.infoText, { color: C.text }]}>
-              <Text style={{ color: C.green }}>✓ </Text>
-              {info}
+            <Text style={[styles.infoMark, { color: C.green }]} importantForAccessibility="no">
+              ✓
             </Text>
+            <Text style={[styles.infoText, { color: C.text }]}>{info}</Text>
           </View>
         ) : null}
         {error ? <ErrorNote>{error}</ErrorNote> : null}
@@ -320,8 +320,9 @@ const styles = StyleSheet.create({
   code: { width: '48%', flexGrow: 1, paddingVertical: 10, borderRadius: 10, textAlign: 'center', fontSize: 15, fontFamily: 'monospace' },
   secret: { padding: 12, borderRadius: 10, fontSize: 16, letterSpacing: 1, fontFamily: 'monospace' },
   codeInput: { fontSize: 24, letterSpacing: 6, textAlign: 'center' },
-  info: { borderWidth: 1, borderRadius: 12, padding: 12 },
-  infoText: { fontSize: 13.5, lineHeight: 19 },
+  info: { flexDirection: 'row', gap: 8, borderWidth: 1, borderRadius: 12, padding: 12 },
+  infoMark: { fontSize: 14, fontWeight: '700' },
+  infoText: { flex: 1, fontSize: 13.5, lineHeight: 19 },
   method: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 4, minHeight: 44 },
   methodTitle: { fontSize: 15, fontWeight: '700' },
   methodLine: { fontSize: 13, lineHeight: 18 },
