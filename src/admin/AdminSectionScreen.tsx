@@ -233,7 +233,7 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
       </View>
     );
     return (
-      <View style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>
+      <View testID={`row:${cellText(row.id)}`} style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>
         {spec.detail ? (
           <Pressable accessible={false} focusable={false} onPress={() => openDetail(row)}>
             {fields}
