@@ -215,12 +215,12 @@ export default function AdminHomeScreen({ navigation }: { navigation: AdminHomeN
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   tile: { padding: 12, gap: 6 },
-  half: { width: '48%', flexGrow: 1 },
+  half: { width: '48.8%' },
   tileLabel: { fontSize: 11, textTransform: 'uppercase' },
   tileValue: { fontSize: 22, fontWeight: '800' },
-  counter: { width: '31%', flexGrow: 1, borderRadius: 12, padding: 10, gap: 4 },
+  counter: { width: '32.4%', borderRadius: 12, padding: 10, gap: 4 },
   counterValue: { fontSize: 18, fontWeight: '800' },
   group: { gap: 6 },
   groupTitle: { fontSize: 12, letterSpacing: 1, marginTop: 6 },
