@@ -6,6 +6,7 @@ import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
+import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
@@ -32,6 +33,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerDistribution,
   registerAdmin,
   registerAdminSections,
 ];
