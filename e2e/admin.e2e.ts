@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { STAFF_TOTP_CODE } from '../dev-service/routes/admin';
-import { useApp } from './harness';
+import { checkA11y, useApp } from './harness';
 
 async function launched(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });
@@ -32,12 +32,14 @@ describe('the staff console', () => {
     await page.getByText('In your authenticator app add a time-based account with this key, then enter the code it shows.').waitFor();
     await page.getByRole('button', { name: 'Open in authenticator app on this phone' }).waitFor();
     await shot('admin-setup-key');
+    await checkA11y(page, 'staff second step set-up');
     await page.getByPlaceholder('123456').fill(STAFF_TOTP_CODE);
     await page.getByRole('button', { name: 'Turn on' }).click();
 
     await page.getByText('Save your recovery codes').waitFor();
     assert.equal(await page.getByText(/^rc\d-/).count(), 8);
     await shot('admin-recovery-codes');
+    await checkA11y(page, 'staff recovery codes');
     await page.getByRole('button', { name: "I've saved them. Continue" }).click();
 
     await page.getByText('Command Center').waitFor({ timeout: 10000 });
@@ -52,6 +54,7 @@ describe('the staff console', () => {
       { timeout: 10000 },
     );
     await shot('admin-command-center');
+    await checkA11y(page, 'staff command center');
     const overviewCall = service.journal.findLast((call) => call.path === '/api/admin/overview');
     assert.ok(overviewCall?.headers['x-admin-2fa']);
 
@@ -75,11 +78,15 @@ describe('the staff console', () => {
     await row(page, 'r-101').waitFor({ state: 'detached' });
     assert.equal(await row(page, 'r-102').isVisible(), true);
     await shot('admin-section-search');
+    await checkA11y(page, 'staff section');
     await page.getByPlaceholder('Search').fill('');
 
     await row(page, 'r-102').getByRole('button', { name: 'Dismiss' }).click();
     await page.getByRole('button', { name: 'Duplicate' }).click();
+    // The prompt fades in.
+    await page.waitForTimeout(400);
     await shot('admin-prompt');
+    await checkA11y(page, 'staff prompt');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await row(page, 'r-102').getByText('dismissed').waitFor();
     assert.equal(await row(page, 'r-102').getByRole('button', { name: 'Dismiss' }).count(), 0);
@@ -95,6 +102,7 @@ describe('the staff console', () => {
     await page.getByTestId('dialog').getByRole('button', { name: 'Remove content' }).click();
     await page.getByText('actioned').waitFor();
     await shot('admin-detail');
+    await checkA11y(page, 'staff detail');
   });
 
   it('asks for the second step again after a reload, and the changed status is still there', async () => {
@@ -102,6 +110,7 @@ describe('the staff console', () => {
     await open('/');
     await launched(page);
     await page.getByText("Confirm it's you").waitFor({ timeout: 10000 });
+    await checkA11y(page, 'staff second step');
     await page.getByPlaceholder('123456').fill(STAFF_TOTP_CODE);
     await page.getByRole('button', { name: 'Verify' }).click();
     await page.getByText('Command Center').waitFor({ timeout: 10000 });

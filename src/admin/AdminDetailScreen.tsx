@@ -99,7 +99,8 @@ export default function AdminDetailScreen({ route }: AdminDetailProps) {
     return <Screen>{loadError ? <ErrorNote>{loadError}</ErrorNote> : <Loading />}</Screen>;
   }
 
-  const tone = statusTone(spec.status) === 'flag' ? C.flag : C.green;
+  const flagged = statusTone(spec.status) === 'flag';
+  const tone = flagged ? C.flag : C.green;
 
   return (
     <Screen>
@@ -109,7 +110,7 @@ export default function AdminDetailScreen({ route }: AdminDetailProps) {
         style={[styles.status, { borderColor: tone, backgroundColor: alpha(tone, 14) }]}
       >
         <View style={[styles.dot, { backgroundColor: tone }]} />
-        <Text style={[monoStyle, styles.statusText, { color: C.text }]}>{spec.status}</Text>
+        <Text style={[monoStyle, styles.statusText, { color: flagged ? C.flagText : C.greenText }]}>{spec.status}</Text>
       </View>
 
       {spec.actions.length ? (
@@ -194,17 +195,17 @@ export default function AdminDetailScreen({ route }: AdminDetailProps) {
         </Card>
       ))}
 
-      <AdminPrompt
-        visible={prompt !== null}
-        title={prompt?.label ?? ''}
-        label={prompt?.input?.label}
-        options={prompt?.input?.options}
-        optional={prompt?.input?.optional}
-        onCancel={() => setPrompt(null)}
-        onSubmit={(value) => {
-          if (prompt) void run(prompt, value);
-        }}
-      />
+      {prompt ? (
+        <AdminPrompt
+          visible
+          title={prompt.label}
+          label={prompt.input?.label}
+          options={prompt.input?.options}
+          optional={prompt.input?.optional}
+          onCancel={() => setPrompt(null)}
+          onSubmit={(value) => void run(prompt, value)}
+        />
+      ) : null}
     </Screen>
   );
 }

@@ -54,6 +54,8 @@ export function AdminFormModal({
         <View style={styles.frame}>
           <Pressable accessible={false} focusable={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onCancel} />
           <View
+            role="dialog"
+            aria-label={title}
             accessibilityViewIsModal
             style={[styles.sheet, { backgroundColor: C.surface, borderColor: C.line, maxHeight: height * 0.88 }]}
           >

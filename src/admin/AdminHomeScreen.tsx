@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -48,41 +49,22 @@ function statusLine(me: AdminMe, overview: AdminOverview | null): string {
   return `${base} · ● live · DB ${asText(overview.health.dbLatencyMs)}ms ${overview.health.status}`;
 }
 
-/**
- * The overview, every 8 s while the second step stands. Loads may overlap, so each is numbered and
- * an outcome older than one already applied is dropped.
- */
+/** The overview, every 8 s while the second step stands; loads may overlap, and only the newest answer counts. */
 function useOverview(active: boolean, setError: (text: string) => void) {
   const [overview, setOverview] = useState<AdminOverview | null>(null);
-  const issued = useRef(0);
-  const applied = useRef(0);
-  const alive = useRef(true);
+  const latest = useLatestOnly();
 
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
+  const load = useCallback(
+    () =>
+      latest.run(() => api.adminGet('overview'), {
+        answer: (answer) => {
+          setOverview(readOverview(answer));
+          setError('');
+        },
+        failure: (failure) => setError(friendlyError(failure)),
+      }),
+    [latest, setError],
   );
-
-  const load = useCallback(() => {
-    const number = ++issued.current;
-    const settle = () => {
-      if (!alive.current || number < applied.current) return false;
-      applied.current = number;
-      return true;
-    };
-    return api.adminGet('overview').then(
-      (answer) => {
-        if (!settle()) return;
-        setOverview(readOverview(answer));
-        setError('');
-      },
-      (failure) => {
-        if (settle()) setError(friendlyError(failure));
-      },
-    );
-  }, [setError]);
 
   useEffect(() => {
     if (!active) return;

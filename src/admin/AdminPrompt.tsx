@@ -45,7 +45,7 @@ export function AdminPrompt({ visible, title, label, options, optional = false, 
       <KeyboardSafeView force>
         <View style={styles.frame}>
           <Pressable accessible={false} focusable={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={cancel} />
-          <View accessibilityViewIsModal style={[styles.box, { backgroundColor: C.surface, borderColor: C.line }]}>
+          <View role="dialog" aria-label={title} accessibilityViewIsModal style={[styles.box, { backgroundColor: C.surface, borderColor: C.line }]}>
             <Text accessibilityRole="header" style={[displayStyle, styles.title, { color: C.text }]}>
               {title}
             </Text>

@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, Text
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useDialog } from '../shell/DialogProvider';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -59,22 +60,20 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
   const formLock = useSubmitLock();
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
   const runningNow = useRef(new Set<string>());
-  const loads = useRef(0);
+  const latest = useLatestOnly();
 
-  const load = useCallback(() => {
-    const number = ++loads.current;
-    return api.adminGet(section).then(
-      (answer) => {
-        if (number !== loads.current) return;
-        setSpec(readSectionSpec(answer));
-        setLoadError('');
-      },
-      (failure) => {
+  const load = useCallback(
+    () =>
+      latest.run(() => api.adminGet(section), {
+        answer: (answer) => {
+          setSpec(readSectionSpec(answer));
+          setLoadError('');
+        },
         // Once a table is shown it stays; only a failed first load is reported.
-        if (number === loads.current) setLoadError(friendlyError(failure));
-      },
-    );
-  }, [section]);
+        failure: (failure) => setLoadError(friendlyError(failure)),
+      }),
+    [latest, section],
+  );
 
   useEffect(() => {
     void load();
@@ -276,17 +275,17 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
-      <AdminPrompt
-        visible={prompt !== null}
-        title={prompt?.action.label ?? ''}
-        label={prompt?.action.input?.label}
-        options={prompt?.action.input?.options}
-        optional={prompt?.action.input?.optional}
-        onCancel={() => setPrompt(null)}
-        onSubmit={(value) => {
-          if (prompt) void run(prompt.row, prompt.action, value);
-        }}
-      />
+      {prompt ? (
+        <AdminPrompt
+          visible
+          title={prompt.action.label}
+          label={prompt.action.input?.label}
+          options={prompt.action.input?.options}
+          optional={prompt.action.input?.optional}
+          onCancel={() => setPrompt(null)}
+          onSubmit={(value) => void run(prompt.row, prompt.action, value)}
+        />
+      ) : null}
       {form ? (
         <AdminFormModal
           visible

@@ -255,10 +255,10 @@ export function AdminTwoFactor({ state = {}, onDone }: AdminTwoFactorProps) {
 
         {info ? (
           <View style={[styles.info, { borderColor: alpha(C.green, 55), backgroundColor: alpha(C.green, 12) }]}>
-            <Text style={[styles.infoMark, { color: C.green }]} importantForAccessibility="no">
+            <Text style={[styles.infoMark, { color: C.greenText }]} importantForAccessibility="no">
               ✓
             </Text>
-            <Text style={[styles.infoText, { color: C.text }]}>{info}</Text>
+            <Text style={[styles.infoText, { color: C.greenText }]}>{info}</Text>
           </View>
         ) : null}
         {error ? <ErrorNote>{error}</ErrorNote> : null}

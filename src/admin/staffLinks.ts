@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { openSafeLink } from '../ui/safeLink';
+
 // An https address with a host and no user-info, blanks or backslashes anywhere.
 const HTTPS = /^https:\/\/[^\s\\/@?#]+(?:[/?#][^\s\\]*)?$/i;
 // The set-up link of an authenticator app.
@@ -15,10 +17,7 @@ export function isOtpauth(value: unknown): value is string {
 
 /** Opens an action's link when it is https; anything else is not opened. Never fails. */
 export function openActionLink(value: unknown): void {
-  if (!isStaffHttps(value)) return;
-  Linking.openURL(value).catch(() => {
-    // Nothing took the link; the action itself has succeeded.
-  });
+  if (isStaffHttps(value)) void openSafeLink(value);
 }
 
 /** Opens an authenticator set-up link; false when it is not one or nothing on the phone took it. */
