@@ -70,7 +70,12 @@ function held(reply: Reply) {
   return { reply: { after, then: reply } as Reply, release };
 }
 
-beforeEach(() => navigation.navigate.mockClear());
+// The list draws its cells on timers of its own; fake ones keep them inside the test's act().
+beforeEach(() => {
+  jest.useFakeTimers();
+  navigation.navigate.mockClear();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('loading', () => {
   it('shows only the failure of the first load', async () => {
