@@ -13,6 +13,7 @@ import { registerHealth } from './health';
 import { registerMedia } from './media';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
+import { registerPushInbox } from './pushInbox';
 import { registerReports } from './reports';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
@@ -34,6 +35,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerDistribution,
+  registerPushInbox,
   registerAdmin,
   registerAdminSections,
 ];
