@@ -1,40 +1,7 @@
 import { createService } from '../server';
 import { STAFF_EMAIL_CODE, STAFF_TOTP_CODE } from './admin';
+import { adminCall as call, bodyOf as body, signIn, staffWithStep } from './adminCalls';
 import { sectionsOf } from './adminSections';
-
-type Service = ReturnType<typeof createService>;
-
-async function signIn(service: Service, email: string): Promise<string> {
-  const answer = await service.app.request('/api/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ email, password: 'quill-demo-pass' }),
-    headers: { 'Content-Type': 'application/json' },
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
-
-function call(service: Service, path: string, init: { token?: string; staff?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  if (init.staff) headers['X-Admin-2FA'] = init.staff;
-  return service.app.request(`/api/admin/${path}`, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers,
-    ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
-  });
-}
-
-async function body(answer: Response): Promise<Record<string, unknown>> {
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-/** A staff session that has turned the authenticator on. */
-async function staffWithStep(service: Service) {
-  const token = await signIn(service, 'staff@example.com');
-  await call(service, '2fa/setup', { token, body: { fresh: false } });
-  const confirmed = await body(await call(service, '2fa/confirm', { token, body: { code: STAFF_TOTP_CODE } }));
-  return { token, staff: String(confirmed.token), recoveryCodes: confirmed.recoveryCodes as string[] };
-}
 
 describe('staff console: who may enter', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { Api } from '../server';
 import { registerAdmin } from './admin';
+import { registerAdminPeople } from './adminPeople';
 import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
@@ -37,5 +38,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerDistribution,
   registerPushInbox,
   registerAdmin,
+  // Before the generic sections, whose paths would take "roles" and "users" too.
+  registerAdminPeople,
   registerAdminSections,
 ];

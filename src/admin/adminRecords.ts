@@ -328,3 +328,71 @@ export function readRecoveryCodes(value: unknown): string[] | null {
   const codes = texts(value.recoveryCodes);
   return codes.length ? codes : null;
 }
+
+export type AdminPermission = { key: string; group: string; label: string };
+
+export type AdminRole = {
+  key: string;
+  label: string;
+  description: string;
+  permissions: string[];
+  locked: boolean;
+  system: boolean;
+  members: number;
+};
+
+export type AdminRoleCatalog = { roles: AdminRole[]; catalog: AdminPermission[] };
+
+export function readRoleCatalog(value: unknown): AdminRoleCatalog {
+  const answer = isRecord(value) ? value : {};
+  const roles = records(answer.roles)
+    .map((role) => ({
+      key: asText(role.key),
+      label: asText(role.label),
+      description: asText(role.description),
+      permissions: texts(role.permissions),
+      locked: flag(role.locked),
+      system: flag(role.system),
+      members: finite(role.members) ?? 0,
+    }))
+    .filter((role) => role.key !== '');
+  const catalog = isRecord(answer.catalog)
+    ? Object.entries(answer.catalog)
+        .filter((entry): entry is [string, Record<string, unknown>] => isRecord(entry[1]))
+        .map(([key, permission]) => ({ key, group: asText(permission.group), label: asText(permission.label) }))
+    : [];
+  return { roles, catalog };
+}
+
+export type AdminUserRow = {
+  id: string;
+  pseudonym: string;
+  role: string;
+  status: string;
+  email?: string;
+  tier: string;
+  createdAt: string;
+  restrictions: string[];
+};
+
+export type AdminUserSearch = { users: AdminUserRow[]; canPII: boolean };
+
+export function readUserSearch(value: unknown): AdminUserSearch {
+  const answer = isRecord(value) ? value : {};
+  const users = records(answer.users)
+    .map((user) => {
+      const email = asText(user.email);
+      return {
+        id: asText(user.id),
+        pseudonym: asText(user.pseudonym),
+        role: asText(user.role),
+        status: asText(user.status),
+        ...(email ? { email } : {}),
+        tier: asText(user.tier),
+        createdAt: asText(user.createdAt),
+        restrictions: texts(user.restrictions),
+      };
+    })
+    .filter((user) => user.id !== '');
+  return { users, canPII: flag(answer.canPII) };
+}
