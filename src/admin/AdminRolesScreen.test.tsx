@@ -40,15 +40,17 @@ async function open(table: Record<string, TableEntry> = {}) {
   return service;
 }
 
-const chip = (label: RegExp) => button(label);
+/** The chip of a role by its shown name, and the member line under it. */
+const chip = (name: string) => button(new RegExp(`^${name}$`));
+const membersOf = (name: string) => within(chip(name)).getByText(/members?$/).props.children;
 
 describe('the role list', () => {
   it('sums up and lists each role with its members', async () => {
     await open();
     expect(screen.getByText('4 roles · 5 permissions')).toBeTruthy();
-    expect(chip(/^Super admin 🔒, 1 member$/)).toBeTruthy();
-    expect(chip(/^Admin, 2 members$/)).toBeTruthy();
-    expect(chip(/^Auditor 🔒, 0 members$/)).toBeTruthy();
+    expect(membersOf('Super admin 🔒')).toBe('1 member');
+    expect(membersOf('Admin')).toBe('2 members');
+    expect(membersOf('Auditor 🔒')).toBe('0 members');
     expect(button('+ New role')).toBeTruthy();
   });
 
@@ -60,7 +62,7 @@ describe('the role list', () => {
     view.unmount();
     await open({ 'GET /api/admin/roles': json({ roles: [null, { key: 7 }, { key: 'x', permissions: 'all' }], catalog: ['a'] }) });
     expect(screen.getByText('2 roles · 0 permissions')).toBeTruthy();
-    expect(button(/^7, 0 members$/)).toBeTruthy();
+    expect(membersOf('7')).toBe('0 members');
   });
 });
 
@@ -81,7 +83,7 @@ describe('the editor', () => {
 
   it('shows a locked role read-only, without save, with Delete unless it is a system role', async () => {
     await open();
-    fireEvent.press(chip(/^Auditor/));
+    fireEvent.press(chip('Auditor 🔒'));
     expect(screen.getByPlaceholderText('Display name').props.editable).toBe(false);
     fireEvent.press(button('▸ Moderation (1/2)'));
     expect(switchState('Read reports').disabled).toBe(true);
@@ -89,17 +91,17 @@ describe('the editor', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(button('Delete')).toBeTruthy();
 
-    fireEvent.press(chip(/^Super admin/));
+    fireEvent.press(chip('Super admin 🔒'));
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it.each([
-    ['Super admin', 'This role has all permissions.'],
+    ['Super admin 🔒', 'This role has all permissions.'],
     ['Admin', 'This role has all admin permissions.'],
   ])('%s: its line, every switch on and disabled, counted as held', async (name, line) => {
     await open();
-    fireEvent.press(chip(new RegExp(`^${name}[ ,]`)));
+    fireEvent.press(chip(name));
     expect(screen.getByText(line)).toBeTruthy();
     fireEvent.press(button('▸ People (2/2)'));
     for (const label of ['Find member accounts', 'See e-mail addresses']) {
@@ -109,14 +111,14 @@ describe('the editor', () => {
 
   it('lets a system role that is not locked be saved but not deleted', async () => {
     await open();
-    fireEvent.press(chip(/^Admin,/));
+    fireEvent.press(chip('Admin'));
     expect(button('Save')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it('opens the matching groups with only their matches while searching, and keeps a group closed by hand', async () => {
     await open();
-    fireEvent.press(chip(/^Moderator/));
+    fireEvent.press(chip('Moderator'));
     fireEvent.changeText(screen.getByPlaceholderText('Search 5 permissions'), 'READ');
     expect(button('▾ Overview (1/1)')).toBeTruthy();
     expect(button('▾ Moderation (1/1)')).toBeTruthy();
@@ -131,7 +133,7 @@ describe('the editor', () => {
 
   it('switches a permission off where it stands and on at the end of the list', async () => {
     const service = await open({ 'POST /api/admin/roles/save': json({ ok: true }) });
-    fireEvent.press(chip(/^Moderator/));
+    fireEvent.press(chip('Moderator'));
     fireEvent.press(button('▸ Moderation (1/2)'));
     fireEvent(switchOf('Resolve reports'), 'valueChange', true);
     fireEvent(switchOf('Read reports'), 'valueChange', false);
@@ -149,13 +151,14 @@ describe('saving and deleting', () => {
       'GET /api/admin/roles': [answer(), answer(ROLES.map((role) => (role.key === 'moderator' ? { ...role, label: 'Mods' } : role)))],
       'POST /api/admin/roles/save': json({ ok: true }),
     });
-    fireEvent.press(chip(/^Moderator/));
+    fireEvent.press(chip('Moderator'));
     fireEvent.changeText(screen.getByPlaceholderText('Display name'), 'Mods');
     fireEvent.press(button('Save'));
     await settle();
     expect(screen.getByText('Saved. Applies everywhere within seconds.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Display name').props.value).toBe('Mods');
-    expect(chip(/^Mods, 5 members$/).props.accessibilityState.selected).toBe(true);
+    expect(chip('Mods').props.accessibilityState.selected).toBe(true);
+    expect(membersOf('Mods')).toBe('5 members');
     expect(service.called().filter((call) => call === 'GET /api/admin/roles')).toHaveLength(2);
   });
 
@@ -172,7 +175,7 @@ describe('saving and deleting', () => {
     await settle();
     expect(service.sent('POST /api/admin/roles/save')).toEqual([created].map(({ members: _m, ...role }) => role));
     expect(screen.queryByPlaceholderText('Display name')).toBeNull();
-    expect(chip(/^Support lead, 0 members$/)).toBeTruthy();
+    expect(membersOf('Support lead')).toBe('0 members');
   });
 
   it("keeps the editor and shows the service's refusal", async () => {
@@ -191,7 +194,7 @@ describe('saving and deleting', () => {
       'GET /api/admin/roles': [answer(), answer(ROLES.filter((role) => role.key !== 'moderator'))],
       'POST /api/admin/roles/delete': json({ ok: true }),
     });
-    fireEvent.press(chip(/^Moderator/));
+    fireEvent.press(chip('Moderator'));
     fireEvent.press(button('Delete'));
     await settle();
     expect(dialog().getByText('Delete Moderator?')).toBeTruthy();
@@ -206,14 +209,14 @@ describe('saving and deleting', () => {
     await settle();
     expect(service.sent('POST /api/admin/roles/delete')).toEqual([{ key: 'moderator' }]);
     expect(screen.queryByPlaceholderText('Display name')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Moderator/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Moderator$/ })).toBeNull();
   });
 
   it('runs save and delete under one lock', async () => {
     let release!: () => void;
     const after = new Promise<void>((resolve) => (release = resolve));
     const service = await open({ 'POST /api/admin/roles/save': { after, then: json({ ok: true }) } as Reply });
-    fireEvent.press(chip(/^Moderator/));
+    fireEvent.press(chip('Moderator'));
     fireEvent.press(button('Save'));
     fireEvent.press(button('Save'));
     await settle();

@@ -145,7 +145,6 @@ export default function AdminRolesScreen(_props: { navigation?: unknown; route?:
             <Pressable
               key={entry.key}
               accessibilityRole="button"
-              accessibilityLabel={`${name}, ${memberLine(entry.members)}`}
               accessibilityState={{ selected: chosen }}
               onPress={() => edit(entry)}
               style={({ pressed }) => [

@@ -135,7 +135,7 @@ describe('AdminUsersScreen', () => {
     expect(screen.queryByText('No users match.', { exact: false })).toBeNull();
     await tick(USER_SEARCH_DELAY_MS);
     expect(screen.queryByText(/object/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'QuietCoder, active' }));
+    fireEvent.press(screen.getByRole('button', { name: /^QuietCoder$/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('AdminUser', { id: 'u1' });
   });
 

@@ -45,7 +45,6 @@ export default function AdminUsersScreen({ navigation }: { navigation: AdminUser
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${lines.first}, ${item.status}`}
         onPress={() => navigation.navigate('AdminUser', { id: item.id })}
         style={({ pressed }) => [styles.row, { backgroundColor: C.surface, borderColor: C.line, opacity: pressed ? 0.85 : 1 }]}
       >
