@@ -1,4 +1,7 @@
 import type { Api } from '../server';
+import { registerAdmin } from './admin';
+import { registerAdminPeople } from './adminPeople';
+import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
@@ -49,4 +52,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
+  registerAdmin,
+  // Before the generic sections, whose paths would take "roles" and "users" too.
+  registerAdminPeople,
+  registerAdminSections,
 ];
