@@ -15,7 +15,11 @@ const TABS: [label: string, screen: string][] = [
   ['Profile', 'ProfileScreen'],
 ];
 
-const notBuilt = (page: Page, screen: string) => page.getByText(`${screen} is not built yet.`, { exact: true });
+// The built tabs, by a text of their own; the others by their placeholder.
+const OWN_TEXT: Record<string, string> = { StoriesScreen: "What's actually happening?" };
+
+const notBuilt = (page: Page, screen: string) =>
+  page.getByText(OWN_TEXT[screen] ?? `${screen} is not built yet.`, { exact: true });
 
 /** A visitor's Profile tab offers the log-in. */
 const PROFILE_SIGNED_OUT = 'Log in to see your profile, posts, and settings.';
@@ -29,7 +33,11 @@ async function tabsShown(page: Page): Promise<void> {
 /** The placeholder screens a member can see right now. */
 async function shownScreens(page: Page): Promise<string[]> {
   const texts = await page.getByText(/ is not built yet\.$/).filter({ visible: true }).allInnerTexts();
-  return texts.map((text) => text.replace(' is not built yet.', ''));
+  const shown = texts.map((text) => text.replace(' is not built yet.', ''));
+  for (const [screen, text] of Object.entries(OWN_TEXT)) {
+    if (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) shown.push(screen);
+  }
+  return shown;
 }
 
 async function tabLabels(page: Page): Promise<string[]> {
