@@ -73,7 +73,7 @@ function seedMembers(): Member[] {
       realName: 'Ada Byrne',
       bio: 'Backend engineer. Writes about on-call life.',
       country: 'IE',
-      interests: ['engineering', 'remote_work'],
+      interests: ['Remote Work', 'Burnout'],
       badges: [{ key: 'first_story', label: 'First story' }],
     }),
     makeMember({

@@ -59,6 +59,7 @@ export function AppLockSettings() {
                   key={choice.key}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => setDelay(choice.key)}
                   style={[styles.chip, on ? { backgroundColor: C.mustard, borderColor: C.mustard } : { borderColor: C.line }]}
                 >

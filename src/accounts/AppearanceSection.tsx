@@ -26,6 +26,7 @@ export function AppearanceSection() {
               key={choice.key}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => setMode(choice.key)}
               style={[
                 styles.choice,

@@ -111,6 +111,7 @@ function Toggle({ label, name, on, busy, onPress }: ToggleProps) {
       accessibilityRole="switch"
       accessibilityLabel={name}
       accessibilityState={{ checked: on, disabled: busy }}
+      aria-checked={on}
       disabled={busy}
       onPress={onPress}
       style={[styles.toggle, { opacity: busy ? 0.6 : 1 }]}
