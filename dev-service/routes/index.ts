@@ -10,6 +10,7 @@ import { registerGifs } from './gifs';
 import { registerHealth } from './health';
 import { registerMedia } from './media';
 import { registerPosts } from './posts';
+import { registerNotifications } from './notifications';
 import { registerPresence } from './presence';
 import { registerPushInbox } from './pushInbox';
 import { registerReports } from './reports';
@@ -34,4 +35,5 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAwards,
   registerDistribution,
   registerPushInbox,
+  registerNotifications,
 ];
