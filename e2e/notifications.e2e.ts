@@ -87,7 +87,9 @@ describe('notifications and pushed media', () => {
     await page.getByText('Nothing yet.').waitFor();
     await page.reload({ waitUntil: 'domcontentloaded' });
     await launched(session);
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await page.getByText('Nothing yet.').waitFor({ timeout: 15000 });
+    await shot('notifications-cleared');
 
     // Ending the session on the service signs the member out at the next check.
     addNotification(service.state, 'u1', { message: 'One more thing.' });
