@@ -214,6 +214,8 @@ describe('return links', () => {
     ['the path "/auth" with a code', 'quillmere:///auth?code=k1', 'k1'],
     ['"auth" with a code', 'quillmere://auth?state=1&code=k2', 'k2'],
     ['a web return address', 'https://app.test/auth?code=k3', 'k3'],
+    ['a bare path', '/auth?code=k5', 'k5'],
+    ['a bare path elsewhere', '/post/auth?code=k6', null],
     ['"auth" without a code', 'quillmere://auth', null],
     ['an empty code', 'quillmere://auth?code=', null],
     ['another path', 'quillmere://post/1?code=k4', null],

@@ -117,7 +117,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
       {Array.isArray(view.tags) && view.tags.length > 0 ? (
         <View style={styles.tags}>
           {view.tags.map((tag, i) => (
-            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.corpblue, backgroundColor: alpha(C.corpblue, 12) }]}>
+            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.text2, backgroundColor: alpha(C.mustard, 14) }]}>
               {`#${tag}`}
             </Text>
           ))}
