@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DARK } from '../shell/theme';
-import { signIn } from '../test/fakeAuth';
+import { member, signIn } from '../test/fakeAuth';
 import { fakeAppState } from '../test/fakeAppState';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
@@ -19,6 +19,7 @@ import { newPostsLabel, pulseRows, severityColor } from './pulseRows';
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
 
 const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef();
 const Tab = createBottomTabNavigator();
 
 function Elsewhere() {
@@ -82,7 +83,7 @@ async function renderFeed(service: Service = {}, { openPulse = true } = {}) {
   const net = serve(service);
   renderInShell(
     <PostsProvider>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
           <Stack.Screen name="Search" component={SearchStub} />
@@ -237,5 +238,26 @@ describe('FeedScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: /Pulse/ }));
     await settle();
     expect(postLoads(net)).toBe(before + 1);
+  });
+
+  it('mounts no row and counts no ad or view while a screen covers it, and draws the reloaded list once it is back', async () => {
+    let posts = samplePosts(1, 4);
+    const net = await renderFeed({ posts: () => json(posts), ads: [{ id: 'A', brand: 'Acme Desks' }], config: { adsEnabled: true, adEvery: 1 } });
+    await settle(250 + 1000 + 5000);
+    const recorded = () => net.calls.filter(({ url }) => /\/api\/(ads\/event|views)$/.test(url)).length;
+    const before = recorded();
+
+    fireEvent.press(screen.getByRole('search', { name: 'Search' }));
+    await settle(500);
+    posts = samplePosts(21, 4);
+    await act(async () => signIn(member('u2')));
+    await settle(250 + 1000 + 5000);
+    expect(recorded()).toBe(before);
+    expect(screen.queryByText('Post number 21', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => navigation.goBack());
+    await settle(100);
+    expect(screen.getByText('Post number 21')).toBeTruthy();
+    expect(screen.queryByText('Post number 1')).toBeNull();
   });
 });
