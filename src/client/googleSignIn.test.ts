@@ -193,10 +193,16 @@ describe('the browser flow', () => {
     await expect(flow).resolves.toEqual({ cancelled: true });
   });
 
-  it('ends after 300000 ms and closes the page', async () => {
+  it('ends after 300000 ms, not before, and closes the page', async () => {
     pendingBrowser();
+    (WebBrowser.dismissBrowser as jest.Mock).mockClear();
     const flow = signInWithGoogle();
-    await jest.advanceTimersByTimeAsync(300000);
+    let ended = false;
+    void flow.then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(299999);
+    expect(ended).toBe(false);
+    expect(WebBrowser.dismissBrowser).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
     await expect(flow).resolves.toEqual({ cancelled: true });
     expect(WebBrowser.dismissAuthSession).toHaveBeenCalled();
     expect(WebBrowser.dismissBrowser).toHaveBeenCalled();

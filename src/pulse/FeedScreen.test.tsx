@@ -206,6 +206,19 @@ describe('FeedScreen', () => {
     expect(paged?.searchParams.get('before')).toBe(samplePosts(40, 1)[0]!.createdAt);
   });
 
+  it.each([
+    [2559, false],
+    [2560, true],
+  ])('asks for the next page at a scroll offset of %i: %s (within 0.6 of a screen of the end)', async (offset, asked) => {
+    // 40 rows of 100 under a window 900 high: the end is 4000, and 0.6 of the window before it is 3460.
+    const net = await renderFeed({ posts: () => json(samplePosts(1, 40)) });
+    const scrolled = { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 900 } };
+    fireEvent.scroll(screen.getByTestId('pulse-list'), { nativeEvent: scrolled });
+    await settle(100);
+    const paged = net.calls.some(({ url }) => new URL(url).searchParams.has('before'));
+    expect(paged).toBe(asked);
+  });
+
   it('floats the pill while newer posts wait; a tap refreshes and the pill goes', async () => {
     let waiting = 12;
     const net = await renderFeed({ count: () => waiting });
