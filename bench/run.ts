@@ -1,12 +1,13 @@
 // `npm run bench`: prints one figure per line as `name: value unit`.
 import { bundleSizes } from './bundleSize';
+import { postPageFigures } from './postPages';
 import { pulseFigures } from './pulse';
 import { startupFigures } from './startup';
 
 type Bench = () => Promise<[name: string, value: number, unit: string][]>;
 
 // The start-up and Pulse figures load the web export that the bundle sizes leave in bench/out/web.
-const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures];
+const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures, postPageFigures];
 
 async function main(): Promise<void> {
   for (const bench of BENCHES) {
