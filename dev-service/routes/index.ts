@@ -4,12 +4,14 @@ import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
+import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
 import { registerMedia } from './media';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
+import { registerPushInbox } from './pushInbox';
 import { registerReports } from './reports';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
@@ -30,4 +32,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerDistribution,
+  registerPushInbox,
 ];

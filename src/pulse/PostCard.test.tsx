@@ -122,7 +122,7 @@ describe('what the card draws', () => {
   it('draws its tags in order on the brand tint', () => {
     renderInShell(<PostCard post={samplePost(1, { tags: ['Layoffs', 'Remote'] })} />);
     expect(screen.getAllByText(/^#/).map((tag) => tag.props.children)).toEqual(['#Layoffs', '#Remote']);
-    expect(screen.getByText('#Layoffs')).toHaveStyle({ backgroundColor: alpha(DARK.mustard, 14), color: DARK.text2 });
+    expect(screen.getByText('#Layoffs')).toHaveStyle({ backgroundColor: alpha(DARK.mustard, 12), color: DARK.mustardText });
   });
 
   it('shows glyphs without numbers for zero counts, and numbers above zero', () => {
