@@ -54,6 +54,23 @@ describe('the Pulse list behind another screen', () => {
     await session.shot('faults-feed-after-login');
   });
 
+  it('keeps its place in the list while a post page covers it', async () => {
+    const session = app();
+    const { page } = session;
+    await openPulse(session);
+    await list(page).evaluate((node) => void (node.scrollTop = 1800));
+    await page.waitForTimeout(800);
+    const place = await list(page).evaluate((node) => node.scrollTop);
+    assert.ok(place > 1000, `scrolled to ${place}`);
+    const shownCard = cards(page).filter({ visible: true }).first();
+    await shownCard.click();
+    await page.getByRole('button', { name: 'Like' }).first().waitFor();
+    await page.goBack();
+    await cards(page).first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await list(page).evaluate((node) => node.scrollTop), place);
+  });
+
   it('shows a reload that failed behind the log-in in its error box, and recovers from it', async () => {
     const session = app();
     const { page } = session;
