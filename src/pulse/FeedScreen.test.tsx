@@ -241,6 +241,17 @@ describe('FeedScreen', () => {
     expect(sent).toEqual([{ views: ['p501', 'p502', 'p503'].map((id) => ({ kind: 'post', id })) }]);
   });
 
+  it('counts the posts a refresh puts in the places of the ones on screen', async () => {
+    let posts = samplePosts(501, 2);
+    const net = await renderFeed({ posts: () => json(posts) });
+    await settle(250 + 1000 + 5000);
+    posts = samplePosts(601, 2);
+    fireEvent.press(screen.getByRole('tab', { name: /Pulse/ }));
+    await settle(250 + 1000 + 5000);
+    const sent = net.calls.filter(({ url }) => url.endsWith('/api/views')).map(({ init }) => JSON.parse(String(init.body)));
+    expect(sent.at(-1)).toEqual({ views: ['p601', 'p602'].map((id) => ({ kind: 'post', id })) });
+  });
+
   it('refreshes on a press of the tab it already shows, not on the press that brings the member to it', async () => {
     const net = await renderFeed({}, { openPulse: false });
     const before = postLoads(net);
@@ -253,7 +264,7 @@ describe('FeedScreen', () => {
     expect(postLoads(net)).toBe(before + 1);
   });
 
-  it('mounts no row and counts no ad or view while a screen covers it, and draws the reloaded list once it is back', async () => {
+  it('mounts no row and counts no ad or view while a screen covers it, and draws and counts the reloaded list once it is back', async () => {
     let posts = samplePosts(1, 4);
     const net = await renderFeed({ posts: () => json(posts), ads: [{ id: 'A', brand: 'Acme Desks' }], config: { adsEnabled: true, adEvery: 1 } });
     await settle(250 + 1000 + 5000);
@@ -272,5 +283,8 @@ describe('FeedScreen', () => {
     await settle(100);
     expect(screen.getByText('Post number 21')).toBeTruthy();
     expect(screen.queryByText('Post number 1')).toBeNull();
+    await settle(250 + 1000 + 5000);
+    const views = net.calls.filter(({ url }) => url.endsWith('/api/views')).map(({ init }) => JSON.parse(String(init.body)));
+    expect(views.at(-1)).toEqual({ views: ['p21', 'p22', 'p23', 'p24'].map((id) => ({ kind: 'post', id })) });
   });
 });

@@ -75,6 +75,9 @@ export default function FeedScreen({ navigation }: { navigation: FeedNavigation 
     inView,
   );
   const impressions = useImpressions<PulseRow>((row) => (row.kind === 'post' ? { kind: 'post', id: row.post.id } : null));
+  // The list tells of rows coming into view by their place; rows replaced in the same places
+  // (a reload, or one that came while the list was covered) are told of again.
+  useEffect(() => list.current?.recomputeViewableItems(), [rows]);
 
   const toTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
