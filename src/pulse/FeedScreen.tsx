@@ -64,11 +64,21 @@ const KEEP_POSITION = { disabled: true };
 
 /** The Pulse tab: the app-wide post list with its ads, announcements, search entry and new-posts pill. */
 export default function FeedScreen({ navigation }: { navigation: FeedNavigation }) {
+  const inView = useInView(navigation);
+  // Out of sight the list measures 0 x 0 and would mount every row it holds, and their ads would
+  // count as seen: the tab stays as it was until it is shown again.
+  return (
+    <Activity mode={inView ? 'visible' : 'hidden'}>
+      <PulseTab navigation={navigation} inView={inView} />
+    </Activity>
+  );
+}
+
+function PulseTab({ navigation, inView }: { navigation: FeedNavigation; inView: boolean }) {
   const { C } = useTheme();
   const { posts, loading, error, refreshing, newCount, loadMore, refresh } = usePosts();
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
   const list = useRef<FlashListRef<PulseRow>>(null);
-  const inView = useInView(navigation);
 
   const rows = useHeldWhileHidden(
     useMemo(() => pulseRows(posts, slotFor), [posts, slotFor]),
@@ -149,48 +159,44 @@ export default function FeedScreen({ navigation }: { navigation: FeedNavigation 
 
   return (
     <View style={[styles.fill, { backgroundColor: C.ink }]}>
-      {/* Out of sight the list measures 0 x 0 and would mount every row it holds, and their ads
-          would count as seen: it stays as it was until it is shown again. */}
-      <Activity mode={inView ? 'visible' : 'hidden'}>
-        <FlashList
-          ref={list}
-          testID="pulse-list"
-          data={rows}
-          keyExtractor={keyOf}
-          getItemType={kindOf}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListFooterComponent={<View style={styles.footer} />}
-          onEndReached={() => void loadMore()}
-          onEndReachedThreshold={END_THRESHOLD}
-          overrideProps={LIST_OPTIONS}
-          maintainVisibleContentPosition={KEEP_POSITION}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[C.mustard]}
-              tintColor={C.mustard}
-              progressBackgroundColor={C.surface}
-            />
-          }
-          {...impressions}
-        />
-        {newCount > 0 ? (
-          <View pointerEvents="box-none" style={styles.pillSpot}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                void refresh();
-                toTop();
-              }}
-              style={[styles.pill, { backgroundColor: C.mustard }]}
-            >
-              <Text style={[monoStyle, styles.pillText]}>{newPostsLabel(newCount)}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-      </Activity>
+      <FlashList
+        ref={list}
+        testID="pulse-list"
+        data={rows}
+        keyExtractor={keyOf}
+        getItemType={kindOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.footer} />}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={END_THRESHOLD}
+        overrideProps={LIST_OPTIONS}
+        maintainVisibleContentPosition={KEEP_POSITION}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[C.mustard]}
+            tintColor={C.mustard}
+            progressBackgroundColor={C.surface}
+          />
+        }
+        {...impressions}
+      />
+      {newCount > 0 ? (
+        <View pointerEvents="box-none" style={styles.pillSpot}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              void refresh();
+              toTop();
+            }}
+            style={[styles.pill, { backgroundColor: C.mustard }]}
+          >
+            <Text style={[monoStyle, styles.pillText]}>{newPostsLabel(newCount)}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
