@@ -218,7 +218,7 @@ function ApplicationChat({ applicationId, title, isFocused }: ChatProps) {
           <View style={[styles.meta, message.mine ? styles.metaMine : null]}>
             <Text style={[monoStyle, styles.time, { color: C.muted }]}>{timeLabel(message.at)}</Text>
             {message.mine && !message.optimistic ? (
-              <View accessible accessibilityLabel={message.seen ? 'Seen' : 'Sent'}>
+              <View accessible accessibilityRole="image" accessibilityLabel={message.seen ? 'Seen' : 'Sent'}>
                 <Icon name={message.seen ? 'checkmark-done' : 'checkmark'} size={14} color={message.seen ? C.green : C.muted} />
               </View>
             ) : null}
