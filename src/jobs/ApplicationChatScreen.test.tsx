@@ -231,6 +231,22 @@ describe('ApplicationChatScreen', () => {
     });
   });
 
+  it('draws a malformed thread answer as an empty conversation', async () => {
+    const s = pathReplies();
+    s.on(FULL, json({ messages: [null, 'x', { body: 'no id' }, { id: 'm1', kind: 'interview', interview: 'broken', body: { a: 1 } }] }));
+    renderChat();
+    await settle();
+    expect(screen.queryByText('[object Object]')).toBeNull();
+    expect(screen.queryByText('Loading conversation…')).toBeNull();
+    expect(screen.queryByText('No messages yet. The company will message you here.')).toBeNull();
+    s.only(FULL, json('not a thread'));
+    fireEvent.changeText(input(), 'Hello');
+    s.on('POST /api/jobs/me', json({ ok: true }));
+    press('Send');
+    await settle();
+    expect(screen.getByText('No messages yet. The company will message you here.')).toBeTruthy();
+  });
+
   it('reads only its own thread paths', async () => {
     const s = pathReplies();
     s.on(FULL, json({ messages: [] }));

@@ -115,7 +115,8 @@ export function chatRows(messages: ApplicationMessage[], now: Date = new Date())
   for (const message of messages) {
     const day = dayLabel(message.at, now);
     const separated = previous === null || day !== previousDay;
-    if (separated) rows.push({ kind: 'day', key: `day:${message.id}`, label: day });
+    // A message whose time cannot be read gets no day line of its own.
+    if (separated && day !== '') rows.push({ kind: 'day', key: `day:${message.id}`, label: day });
     const continues =
       previous !== null && !separated && previous.from === message.from && previous.kind !== 'event' && message.kind !== 'event';
     rows.push({ kind: 'message', key: message.id, message, continues, firstOfRun: !continues });
