@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
@@ -65,7 +66,7 @@ export default function PushInboxScreen({ route }: Props) {
   };
 
   const renderItem: ListRenderItem<Row> = ({ item: { item, age } }) => (
-    <View style={[styles.item, { backgroundColor: C.surface, borderColor: item.id === focus ? C.mustard : C.line }]}>
+    <View testID="push-inbox-item" style={[styles.item, { backgroundColor: C.surface, borderColor: item.id === focus ? C.mustard : C.line }]}>
       <View style={styles.itemHead}>
         {!item.playedAt ? <View style={[styles.dot, { backgroundColor: C.mustard }]} accessibilityRole="image" accessibilityLabel="Not played yet" /> : null}
         <View style={styles.texts}>
@@ -82,7 +83,8 @@ export default function PushInboxScreen({ route }: Props) {
   );
 
   return (
-    <FlatList
+    <FlashList
+      testID="push-inbox-list"
       style={{ backgroundColor: C.ink }}
       contentContainerStyle={styles.list}
       data={rows}
@@ -109,11 +111,11 @@ export default function PushInboxScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 48, gap: 12 },
+  list: { padding: 16, paddingBottom: 48 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   actionText: { fontSize: 13.5, fontWeight: '700' },
-  item: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 10 },
+  item: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 10, marginBottom: 12 },
   itemHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 7 },
   texts: { flex: 1, gap: 3 },
