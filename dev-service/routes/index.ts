@@ -17,6 +17,7 @@ import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
+import { registerNotifications } from './notifications';
 import { registerPresence } from './presence';
 import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
@@ -44,6 +45,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAwards,
   registerDistribution,
   registerPushInbox,
+  registerNotifications,
   registerProfile,
   registerMembers,
   registerMessageRequests,
