@@ -8,6 +8,7 @@ import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
 import { registerMedia } from './media';
+import { registerMessages } from './messages';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
 import { registerReports } from './reports';
@@ -30,4 +31,5 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerMessages,
 ];
