@@ -224,7 +224,6 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
           getItemType={kindOf}
           renderItem={renderRow}
           ListFooterComponent={footer}
-          initialScrollIndex={rows.length > 0 ? rows.length - 1 : undefined}
           maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={() => {
