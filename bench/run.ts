@@ -1,12 +1,13 @@
 // `npm run bench`: prints one figure per line as `name: value unit`.
 import { bundleSizes } from './bundleSize';
+import { messagesFigures } from './messages';
 import { pulseFigures } from './pulse';
 import { startupFigures } from './startup';
 
 type Bench = () => Promise<[name: string, value: number, unit: string][]>;
 
-// The start-up and Pulse figures load the web export that the bundle sizes leave in bench/out/web.
-const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures];
+// The start-up, Pulse and chat figures load the web export that the bundle sizes leave in bench/out/web.
+const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures, messagesFigures];
 
 async function main(): Promise<void> {
   for (const bench of BENCHES) {

@@ -223,28 +223,24 @@ function isBlocked(family: MessagesFamily, viewerId: string, otherHandle: string
   return family.blocks.get(viewerId)?.has(otherHandle) ?? false;
 }
 
+const NO_REACTIONS = { total: 0, top: [], mine: null };
+
 export function messageView(family: MessagesFamily, m: StoredMessage, viewerId: string, origin: string): Record<string, unknown> {
+  const view: Record<string, unknown> = { id: m.id, mine: m.senderId === viewerId, text: m.deleted ? '' : m.text, createdAt: iso(m.at) };
+  if (m.editedAt) view.editedAt = iso(m.editedAt);
+  if (m.expiresAt) view.expiresAt = iso(m.expiresAt);
+  if (m.deleted) view.deleted = true;
+  if (m.attachment && !m.deleted) view.attachment = { ...m.attachment, url: absolute(m.attachment.url, origin) };
   const quoted = m.replyToId ? family.messages.find((x) => x.id === m.replyToId) : undefined;
+  if (quoted) view.replyTo = { id: quoted.id, mine: quoted.senderId === viewerId, text: quoted.deleted ? '' : quoted.text, deleted: quoted.deleted === true };
+  if (m.reactions.size === 0) {
+    view.reactions = NO_REACTIONS;
+    return view;
+  }
   const counts = new Map<string, number>();
   for (const emoji of m.reactions.values()) counts.set(emoji, (counts.get(emoji) ?? 0) + 1);
-  return {
-    id: m.id,
-    mine: m.senderId === viewerId,
-    text: m.deleted ? '' : m.text,
-    createdAt: iso(m.at),
-    ...(m.editedAt ? { editedAt: iso(m.editedAt) } : {}),
-    ...(m.expiresAt ? { expiresAt: iso(m.expiresAt) } : {}),
-    ...(m.deleted ? { deleted: true } : {}),
-    ...(m.attachment && !m.deleted ? { attachment: { ...m.attachment, url: absolute(m.attachment.url, origin) } } : {}),
-    ...(quoted
-      ? { replyTo: { id: quoted.id, mine: quoted.senderId === viewerId, text: quoted.deleted ? '' : quoted.text, deleted: quoted.deleted === true } }
-      : {}),
-    reactions: {
-      total: m.reactions.size,
-      top: [...counts.entries()].sort((a, b) => b[1] - a[1]),
-      mine: m.reactions.get(viewerId) ?? null,
-    },
-  };
+  view.reactions = { total: m.reactions.size, top: [...counts.entries()].sort((a, b) => b[1] - a[1]), mine: m.reactions.get(viewerId) ?? null };
+  return view;
 }
 
 function summaryView(state: ServiceState, family: MessagesFamily, c: StoredConversation, viewer: Member, origin: string) {
@@ -315,6 +311,24 @@ export function setTyping(state: ServiceState, conversationId: string, on: boole
   const other = otherOf(c, to);
   if (on) c.typingUntil.set(other, Date.now() + 10 * TYPING_MS);
   else c.typingUntil.delete(other);
+}
+
+/** Replaces the chat of Ada and Sam with `count` plain messages a minute apart, for measuring long chats. */
+export function seedLongChat(state: ServiceState, count: number): string {
+  const family = messagesOf(state);
+  family.messages = family.messages.filter((m) => m.conversationId !== CHATS.mixed);
+  const start = Date.now() - count * MINUTE;
+  for (let i = 0; i < count; i += 1) {
+    family.messages.push({
+      id: `long-${i + 1}`,
+      conversationId: CHATS.mixed,
+      senderId: i % 3 === 0 ? 'u1' : 'u2',
+      text: `Message ${i + 1} of ${count}`,
+      at: start + i * MINUTE,
+      reactions: new Map(),
+    });
+  }
+  return CHATS.mixed;
 }
 
 const BOXES: Box[] = ['inbox', 'requests', 'archived'];

@@ -80,7 +80,7 @@ function BubbleView({ message, grouped, readAt, C, highlight = false, onLongPres
 
   const total = message.reactions?.total ?? 0;
   return (
-    <View style={[styles.line, mine ? styles.right : styles.left, spacing, total > 0 && styles.withReactions]}>
+    <View testID="bubble" style={[styles.line, mine ? styles.right : styles.left, spacing, total > 0 && styles.withReactions]}>
       <Pressable
         onLongPress={onLongPress ? () => onLongPress(message) : undefined}
         accessibilityHint={onLongPress ? 'Long press for message actions' : undefined}

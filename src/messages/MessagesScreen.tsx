@@ -7,7 +7,7 @@ import { useAuth } from '../client/AuthProvider';
 import { api } from '../client/api';
 import { useTheme } from '../shell/ThemeProvider';
 import { useLatestOnly } from '../shell/latestOnly';
-import { alpha, displayStyle, monoStyle, shadow, type Palette } from '../shell/theme';
+import { alpha, monoStyle, shadow, type Palette } from '../shell/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -130,12 +130,8 @@ export default function MessagesScreen({ navigation }: { navigation: Navigation;
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <View style={styles.titleText}>
-          <Text accessibilityRole="header" style={[displayStyle, styles.title, { color: C.text }]}>
-            Messages
-          </Text>
-          <Text style={[styles.subtitle, { color: C.muted }]}>{inboxSubtitle(unreadSum, requests)}</Text>
-        </View>
+        {/* The stack's header already reads "Messages". */}
+        <Text style={[styles.titleText, styles.subtitle, { color: C.text2 }]}>{inboxSubtitle(unreadSum, requests)}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Message analytics"
@@ -301,9 +297,8 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 48, gap: 8 },
   header: { gap: 12, marginBottom: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titleText: { flex: 1, gap: 2 },
-  title: { fontSize: 24 },
-  subtitle: { fontSize: 13 },
+  titleText: { flex: 1 },
+  subtitle: { fontSize: 14, fontWeight: '600' },
   roundButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, minHeight: 44 },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 10 },

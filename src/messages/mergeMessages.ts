@@ -1,13 +1,30 @@
 import type { DirectMessage } from './records';
 
+// Shown messages keep their objects from poll to poll, so each time is parsed once.
+const parsedTimes = new WeakMap<DirectMessage, number>();
+
 /** The order key of a message: its parsed time; an unreadable time sorts last. */
 function timeOf(message: DirectMessage): number {
-  const ms = Date.parse(message.createdAt);
-  return Number.isNaN(ms) ? Number.POSITIVE_INFINITY : ms;
+  let ms = parsedTimes.get(message);
+  if (ms === undefined) {
+    const parsed = Date.parse(message.createdAt);
+    ms = Number.isNaN(parsed) ? Number.POSITIVE_INFINITY : parsed;
+    parsedTimes.set(message, ms);
+  }
+  return ms;
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
+function sameFields<T extends object>(a: T | undefined, b: T | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+function sameReactions(a: DirectMessage['reactions'], b: DirectMessage['reactions']): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.total !== b.total || a.mine !== b.mine || a.top.length !== b.top.length) return false;
+  return a.top.every(([emoji, n], i) => b.top[i]?.[0] === emoji && b.top[i]?.[1] === n);
 }
 
 /** Whether a loaded message says nothing new, so the shown object (and its bubble) can stay. */
@@ -22,9 +39,9 @@ export function sameMessage(a: DirectMessage, b: DirectMessage): boolean {
     a.deleted === b.deleted &&
     a.sending === b.sending &&
     a.failed === b.failed &&
-    sameJson(a.attachment, b.attachment) &&
-    sameJson(a.replyTo, b.replyTo) &&
-    sameJson(a.reactions, b.reactions)
+    sameFields(a.attachment, b.attachment) &&
+    sameFields(a.replyTo, b.replyTo) &&
+    sameReactions(a.reactions, b.reactions)
   );
 }
 
