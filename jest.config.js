@@ -35,7 +35,9 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-service/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The service test checks its envelopes with the app's own verifier, which is ESM-only below.
+      transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
+      transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { FaultSwitch, type FaultSpec } from './faults';
 import { HttpFailure, fail } from './http';
 import { ROUTES } from './routes';
+import { installPage } from './routes/distribution';
 import { addIncoming, setTyping } from './routes/messages';
 import { addSamplePost, type NewPostFields } from './routes/postData';
 import { ServiceState } from './state';
@@ -81,6 +82,7 @@ export function createService(options: ServiceOptions = {}) {
   });
   app.route('/api', api);
 
+  app.get('/install', (c) => c.html(installPage()));
   app.get('*', (c) => serveExport(distDir, c.req.path));
 
   return { app, state, faults, journal };

@@ -4,6 +4,7 @@ import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
+import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
@@ -11,6 +12,7 @@ import { registerMedia } from './media';
 import { registerMessages } from './messages';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
+import { registerPushInbox } from './pushInbox';
 import { registerReports } from './reports';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
@@ -32,4 +34,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerMessages,
+  registerDistribution,
+  registerPushInbox,
 ];

@@ -14,8 +14,8 @@ import { Loading } from '../ui/Loading';
 import { MoodPill } from '../ui/MoodPill';
 import { Stamp } from '../ui/Stamp';
 import { fmt } from '../ui/fmt';
+import { safeAddress } from '../ui/safeLink';
 import { haptic } from '../shell/haptic';
-import { adAddress } from './adLook';
 import { LikeButton } from './LikeButton';
 import { serialChain } from './optimistic';
 import { nextChoice, pollAfterTap } from './pollMath';
@@ -29,7 +29,6 @@ const POLL_ERROR_MS = 4000;
 type CardProps = { post: Post; detailMode?: boolean };
 
 /** Post and comment media are shown only from web addresses. */
-const webAddress = adAddress;
 
 function isAnonymous(author: unknown): boolean {
   return typeof author === 'string' && author.startsWith('Anonymous');
@@ -117,7 +116,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
       {Array.isArray(view.tags) && view.tags.length > 0 ? (
         <View style={styles.tags}>
           {view.tags.map((tag, i) => (
-            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.corpblue, backgroundColor: alpha(C.corpblue, 12) }]}>
+            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.corpblueText, backgroundColor: alpha(C.corpblue, 12) }]}>
               {`#${tag}`}
             </Text>
           ))}
@@ -194,7 +193,7 @@ function Act({ icon, label, count, on = false, onColor, onPress }: ActProps) {
 }
 
 function Avatar({ url, author, size, C }: { url?: string | null; author: string; size: number; C: Palette }) {
-  const address = webAddress(url);
+  const address = safeAddress(url);
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (address) return <Image source={{ uri: address }} style={[round, { backgroundColor: C.surface2 }]} />;
   return (
@@ -202,7 +201,7 @@ function Avatar({ url, author, size, C }: { url?: string | null; author: string;
       {isAnonymous(author) ? (
         <Icon name="eye-off-outline" size={size * 0.5} color={C.mustard} />
       ) : (
-        <Text style={[styles.letterText, { color: C.mustard, fontSize: size * 0.42 }]}>{Array.from(author || '?')[0]}</Text>
+        <Text style={[styles.letterText, { color: C.mustardText, fontSize: size * 0.42 }]}>{Array.from(author || '?')[0]}</Text>
       )}
     </View>
   );
@@ -270,7 +269,7 @@ function EventBox({ post, C }: { post: Post; C: Palette }) {
 
 function PostMedia({ url, type }: { url?: string | null; type?: string | null }) {
   const { C } = useTheme();
-  const address = webAddress(url);
+  const address = safeAddress(url);
   if (!address) return null;
   if (type === 'image') {
     return (
@@ -467,8 +466,8 @@ function CommentRow({ comment }: { comment: Comment }) {
   const { C } = useTheme();
   const navigation = useNavigation<CardNavigation>();
   const openProfile = (handle: string) => navigation.navigate('AliasProfile', { handle });
-  const gif = webAddress(comment.gifUrl);
-  const media = comment.mediaType === 'image' ? webAddress(comment.mediaUrl) : null;
+  const gif = safeAddress(comment.gifUrl);
+  const media = comment.mediaType === 'image' ? safeAddress(comment.mediaUrl) : null;
   return (
     <View style={styles.comment}>
       <ProfileLink handle={comment.authorHandle} openProfile={openProfile}>

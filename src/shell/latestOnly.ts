@@ -1,40 +1,57 @@
 import { useEffect, useState } from 'react';
 
-type Handlers<T> = {
-  answer?: (value: T, newest: boolean) => void;
+export type LatestHandlers<T> = {
+  /** `newest`: no later request has been started, so nothing more is on its way. */
+  answer: (value: T, newest: boolean) => void;
+  /** Left out: a failure changes nothing, though it still counts as applied. */
   failure?: (error: unknown, newest: boolean) => void;
 };
 
 export type LatestOnly = {
-  run<T>(start: () => Promise<T>, handlers: Handlers<T>): Promise<void>;
-  reset(): void;
+  /**
+   * Runs one request. Its answer or failure is handed on only when no later request has been
+   * handed on already, and not after `reset`. The promise settles once that is decided; it
+   * never fails.
+   */
+  run: <T>(task: () => Promise<T>, handlers: LatestHandlers<T>) => Promise<void>;
+  /** Drops every request still on its way. */
+  reset: () => void;
 };
 
-/** Numbers overlapping requests so that an answer never lands after a later one has. */
+/**
+ * Overlapping loads of one view (search as you type, reloads on focus, filters): answers can come
+ * back in any order, and an older one must never replace a newer one on the screen.
+ */
 export function latestOnly(): LatestOnly {
-  let issued = 0;
+  let started = 0;
   let applied = 0;
-  return {
-    async run<T>(start: () => Promise<T>, { answer, failure }: Handlers<T>) {
-      const mine = ++issued;
-      try {
-        const value = await start();
-        if (mine <= applied) return;
-        applied = mine;
-        answer?.(value, mine === issued);
-      } catch (error) {
-        if (mine <= applied) return;
-        applied = mine;
-        failure?.(error, mine === issued);
-      }
-    },
-    reset() {
-      applied = ++issued;
-    },
+  // Requests numbered at or below this were started before the last reset.
+  let floor = 0;
+
+  const run = async <T>(task: () => Promise<T>, handlers: LatestHandlers<T>): Promise<void> => {
+    const number = ++started;
+    const current = () => number > floor && number > applied;
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, value: await task() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (!current()) return;
+    applied = number;
+    const newest = number === started;
+    if (outcome.ok) handlers.answer(outcome.value, newest);
+    else handlers.failure?.(outcome.error, newest);
   };
+
+  const reset = () => {
+    floor = started;
+  };
+
+  return { run, reset };
 }
 
-/** One `latestOnly` for a component; whatever is in flight is dropped when it unmounts. */
+/** One `latestOnly` for a component, reset when it goes away so no answer lands after that. */
 export function useLatestOnly(): LatestOnly {
   const [latest] = useState(latestOnly);
   useEffect(() => () => latest.reset(), [latest]);

@@ -3,6 +3,8 @@ import { requireOptionalNativeModule } from 'expo';
 type NativeIntegrity = {
   getPackageName?: () => string;
   getVersionCode?: () => number;
+  fileSha256?: (path: string) => Promise<string>;
+  installApk?: (path: string) => Promise<string>;
   setSecure?: (flag: boolean) => unknown;
 };
 
@@ -16,6 +18,11 @@ function lookUp(): NativeIntegrity | null {
 
 // Looked up once: the app's own module is missing on the web, in tests and in store builds.
 const native = lookUp();
+
+/** The module takes plain paths; the file system hands out "file://" addresses. */
+function plainPath(path: string): string {
+  return path.replace(/^file:\/\//, '');
+}
 
 /** The app's optional native module; every read answers a neutral value when it is absent. */
 export const integrity = {
@@ -35,6 +42,16 @@ export const integrity = {
     } catch {
       return 0;
     }
+  },
+  /** The file's SHA-256 as hexadecimal text; fails without the module. */
+  async fileSha256(path: string): Promise<string> {
+    if (!native?.fileSha256) throw new Error('The app cannot check files here.');
+    return String(await native.fileSha256(plainPath(path)));
+  },
+  /** Hands a package to the system installer; "needs_permission" when installs are not yet allowed. */
+  async installApk(path: string): Promise<string> {
+    if (!native?.installApk) throw new Error('The app cannot install packages here.');
+    return String(await native.installApk(plainPath(path)));
   },
 };
 
