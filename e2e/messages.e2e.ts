@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { CHATS, addIncoming, messagesOf } from '../dev-service/routes/messages';
 import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { useApp, type AppSession } from './harness';
+import { checkA11y, useApp, type AppSession } from './harness';
 import { navigateTo } from './navigateTo';
 
 async function signInAs(session: AppSession, memberId: string): Promise<void> {
@@ -32,6 +32,7 @@ describe('direct messages in the browser', () => {
   it('switches boxes, searches, and shows a failed chat load with a retry', async () => {
     const session = app();
     const { page, service, shot } = session;
+    service.faults.clear();
     await session.open('/');
     await signInAs(session, 'u1');
     await openMessages(session);
@@ -40,6 +41,7 @@ describe('direct messages in the browser', () => {
     await page.getByText('Request sent · waiting for a reply').waitFor();
     await settled(page);
     await shot('messages-chats');
+    await checkA11y(page, 'messages chats');
 
     await page.getByRole('tab', { name: /Requests/ }).click();
     await page.getByRole('button', { name: /RecruiterRae/ }).waitFor();
@@ -47,6 +49,7 @@ describe('direct messages in the browser', () => {
     await page.getByRole('tab', { name: /Archived/ }).click();
     await page.getByRole('button', { name: /OldTeamOllie/ }).waitFor();
     await shot('messages-archived');
+    await checkA11y(page, 'messages archived');
 
     await page.getByRole('tab', { name: /Chats/ }).click();
     await page.getByRole('button', { name: /NightShiftNurse/ }).waitFor();
@@ -63,6 +66,7 @@ describe('direct messages in the browser', () => {
     await page.getByRole('button', { name: /NightShiftNurse/ }).click();
     await page.getByText('This chat is paused for a moment.').waitFor({ timeout: 20000 });
     await shot('chat-failed');
+    await checkA11y(page, 'chat failed');
     service.faults.clear();
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Encrypted at rest · chatting as an alias — no real names shared.').waitFor({ timeout: 20000 });
@@ -71,6 +75,7 @@ describe('direct messages in the browser', () => {
   it('sees an added message arrive and be marked read, and plays a voice note at 1.5x', async () => {
     const session = app();
     const { page, service, shot } = session;
+    service.faults.clear();
     await session.open('/');
     await signInAs(session, 'u1');
     await openMessages(session);
@@ -79,6 +84,7 @@ describe('direct messages in the browser', () => {
     await page.getByText('Private alias chat').waitFor();
     await settled(page);
     await shot('chat-mixed');
+    await checkA11y(page, 'chat mixed');
 
     const sent = addIncoming(service.state, CHATS.mixed, 'Fresh news from the rota meeting');
     await page.getByText('Fresh news from the rota meeting').waitFor({ timeout: 15000 });
@@ -99,7 +105,8 @@ describe('direct messages in the browser', () => {
 
   it('accepts a request, and finds it in Chats after a reload', async () => {
     const session = app();
-    const { page, shot } = session;
+    const { page, service, shot } = session;
+    service.faults.clear();
     await session.open('/');
     await signInAs(session, 'u1');
     await openMessages(session);
@@ -108,6 +115,7 @@ describe('direct messages in the browser', () => {
     await page.getByText(/wants to message you/).waitFor({ timeout: 20000 });
     await page.getByText('Message request').waitFor();
     await shot('chat-request');
+    await checkA11y(page, 'chat request');
     await page.getByRole('button', { name: 'Accept' }).click();
     await page.getByText('Private alias chat').waitFor({ timeout: 20000 });
     assert.equal(await page.getByText(/wants to message you/).count(), 0);

@@ -53,7 +53,6 @@ function BubbleView({ message, grouped, readAt, C, highlight = false, onLongPres
       {quote ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Quoted message from ${quote.mine ? 'you' : 'them'}`}
           onPress={() => onJump?.(quote.id)}
           style={[styles.quote, { borderLeftColor: mine ? OWN_TEXT : C.mustard, backgroundColor: mine ? 'rgba(0,0,0,0.16)' : C.surface3 }]}
         >
@@ -129,13 +128,13 @@ function StateMark({ message, readAt, onRetry }: { message: DirectMessage; readA
   if (message.sending) return <Icon name="time-outline" size={13} color={OWN_TEXT} />;
   if (isRead(message, readAt)) {
     return (
-      <View accessible accessibilityLabel="Read">
+      <View accessible accessibilityRole="image" accessibilityLabel="Read">
         <Icon name="checkmark-done" size={14} color="#BFE3FF" />
       </View>
     );
   }
   return (
-    <View accessible accessibilityLabel="Sent" style={styles.sent}>
+    <View accessible accessibilityRole="image" accessibilityLabel="Sent" style={styles.sent}>
       <Icon name="checkmark" size={14} color={OWN_TEXT} />
     </View>
   );

@@ -147,7 +147,7 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
             <Text numberOfLines={1} style={[styles.headerName, { color: C.text }]}>
               {other.displayLabel}
             </Text>
-            <Text numberOfLines={1} style={[styles.headerStatus, { color: status === 'typing…' ? C.mustard : C.muted }]}>
+            <Text numberOfLines={1} style={[styles.headerStatus, { color: status === 'typing…' ? C.mustardText : C.muted }]}>
               {status}
             </Text>
           </View>
@@ -268,7 +268,7 @@ function RequestGate({ name, busy, C, onRespond }: GateProps) {
         : action === 'block'
           ? { borderColor: alpha(C.flag, 45) }
           : { borderColor: C.line2 };
-    const ink = action === 'accept' ? '#FFFFFF' : action === 'block' ? C.flag : C.text;
+    const ink = action === 'accept' ? C.onMustard : action === 'block' ? C.flagText : C.text;
     return (
       <Pressable
         accessibilityRole="button"

@@ -34,6 +34,7 @@ export function FileCard({ attachment, mine, C }: FileCardProps) {
   const address = safeAddress(attachment.url);
   const open = () => void openSafeLink(attachment.url);
   const ink = mine ? '#FFFFFF' : C.text;
+  const kind = extension ? extension.toUpperCase() : 'FILE';
   const soft = mine ? 'rgba(255,255,255,0.85)' : C.muted;
   return (
     <View style={styles.card}>
@@ -42,20 +43,22 @@ export function FileCard({ attachment, mine, C }: FileCardProps) {
           <Image source={{ uri: address }} style={styles.picture} resizeMode="cover" />
         </Pressable>
       ) : null}
-      <Pressable accessibilityRole="link" accessibilityLabel={`Open ${name}`} onPress={open} style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: mine ? 'rgba(255,255,255,0.18)' : alpha(C.mustard, 14) }]}>
-          <Icon name={fileIcon(extension)} size={20} color={mine ? '#FFFFFF' : C.mustard} />
+      <View style={styles.rowFrame}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.row}>
+          <View style={[styles.tile, { backgroundColor: mine ? 'rgba(255,255,255,0.18)' : alpha(C.mustard, 14) }]}>
+            <Icon name={fileIcon(extension)} size={20} color={mine ? '#FFFFFF' : C.mustard} />
+          </View>
+          <View style={styles.text}>
+            <Text numberOfLines={1} style={[styles.name, { color: ink }]}>
+              {name}
+            </Text>
+            <Text style={[monoStyle, styles.meta, { color: soft }]}>{`${kind} · ${fileSizeText(attachment.size)}`}</Text>
+          </View>
+          <Icon name="download-outline" size={18} color={ink} />
         </View>
-        <View style={styles.text}>
-          <Text numberOfLines={1} style={[styles.name, { color: ink }]}>
-            {name}
-          </Text>
-          <Text style={[monoStyle, styles.meta, { color: soft }]}>
-            {`${extension ? extension.toUpperCase() : 'FILE'} · ${fileSizeText(attachment.size)}`}
-          </Text>
-        </View>
-        <Icon name="download-outline" size={18} color={ink} />
-      </Pressable>
+        {/* The link carries its label alone, so what a reader hears is what it does. */}
+        <Pressable accessibilityRole="link" accessibilityLabel={`Open ${name}`} onPress={open} style={StyleSheet.absoluteFill} />
+      </View>
     </View>
   );
 }
@@ -63,6 +66,7 @@ export function FileCard({ attachment, mine, C }: FileCardProps) {
 const styles = StyleSheet.create({
   card: { minWidth: 210, maxWidth: 270, gap: 8 },
   picture: { width: '100%', aspectRatio: 1.4, borderRadius: 10 },
+  rowFrame: { minHeight: 44 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },

@@ -11,6 +11,8 @@ jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }
 
 const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
 const settle = () => act(async () => {});
+// A row's label names the chat; its preview, time and badge are drawn for the eye alone.
+const HIDDEN = { includeHiddenElements: true };
 const path = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
 const row = (id: string, label: string, fields: Record<string, unknown> = {}) => ({
@@ -62,12 +64,12 @@ describe('MessagesScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await settle();
     expect(screen.getByText('152 unread · 2 requests')).toBeTruthy();
-    expect(screen.getByText('99+')).toBeTruthy();
-    expect(screen.getByText('Priority')).toBeTruthy();
-    expect(screen.getByText('Message deleted').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontStyle: 'italic' })]));
-    expect(screen.getByText('Request sent · waiting for a reply')).toBeTruthy();
-    expect(screen.getByText('You: See you')).toBeTruthy();
-    expect(screen.getByText('hello from Joanna')).toBeTruthy();
+    expect(screen.getByText('99+', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('Priority', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('Message deleted', HIDDEN).props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontStyle: 'italic' })]));
+    expect(screen.getByText('Request sent · waiting for a reply', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('You: See you', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('hello from Joanna', HIDDEN)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Requests, 2 waiting' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Joanna, 150 unread' }));
@@ -100,12 +102,12 @@ describe('MessagesScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: /Requests/ }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await settle();
-    expect(screen.getByText('RequestPerson')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RequestPerson' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Requests' }).props.accessibilityState).toMatchObject({ selected: true });
     releaseInbox();
     await settle();
-    expect(screen.queryByText('InboxPerson')).toBeNull();
-    expect(screen.getByText('RequestPerson')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'InboxPerson' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'RequestPerson' })).toBeTruthy();
   });
 
   it('reloads every 6 s while shown, skips a tick while a load runs, and stops when it loses focus', async () => {
@@ -141,9 +143,9 @@ describe('MessagesScreen', () => {
     await settle();
     const before = net.calls.length;
     fireEvent.changeText(screen.getByLabelText('Search conversations'), '  ANN ');
-    expect(screen.getByText('Joanna')).toBeTruthy();
-    expect(screen.getByText('annie')).toBeTruthy();
-    expect(screen.queryByText('Pete')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Joanna' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'annie' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pete' })).toBeNull();
     expect(net.calls.length).toBe(before);
     fireEvent.changeText(screen.getByLabelText('Search conversations'), 'zzz');
     expect(screen.getByText('No matches')).toBeTruthy();
@@ -152,7 +154,7 @@ describe('MessagesScreen', () => {
     await settle();
     expect(screen.getByText('No matches')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
-    expect(screen.getByText('Ollie')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ollie' })).toBeTruthy();
   });
 
   it.each([

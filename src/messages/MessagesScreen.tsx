@@ -211,31 +211,34 @@ type BoxTabProps = { entry: (typeof BOXES)[number]; selected: boolean; badge: nu
 function BoxTab({ entry, selected, badge, C, onPress }: BoxTabProps) {
   const inner = (
     <>
-      <Icon name={entry.icon} size={16} color={selected ? '#FFFFFF' : C.text2} />
-      <Text style={[styles.tabLabel, { color: selected ? '#FFFFFF' : C.text2 }]}>{entry.label}</Text>
-      {badge > 0 ? (
-        <View style={[styles.tabBadge, { backgroundColor: C.mustard }]}>
-          <Text style={[monoStyle, styles.badgeText]}>{badge}</Text>
-        </View>
-      ) : null}
+      <Icon name={entry.icon} size={16} color={selected ? C.onMustard : C.text2} />
+      <Text style={[styles.tabLabel, { color: selected ? C.onMustard : C.text2 }]}>{entry.label}</Text>
     </>
   );
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={badge > 0 ? `${entry.label}, ${badge} waiting` : entry.label}
-      onPress={onPress}
-      style={styles.tab}
-    >
-      {selected ? (
-        <LinearGradient colors={[C.mustard, C.accent2 || C.mustard]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tabFace}>
-          {inner}
-        </LinearGradient>
-      ) : (
-        <View style={[styles.tabFace, { borderColor: C.line2, borderWidth: 1 }]}>{inner}</View>
-      )}
-    </Pressable>
+    <View style={styles.tab}>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        accessibilityLabel={badge > 0 ? `${entry.label}, ${badge} waiting` : entry.label}
+        onPress={onPress}
+        style={styles.tabPress}
+      >
+        {selected ? (
+          <LinearGradient colors={[C.mustard, C.accent2 || C.mustard]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tabFace}>
+            {inner}
+          </LinearGradient>
+        ) : (
+          <View style={[styles.tabFace, { borderColor: C.line2, borderWidth: 1 }]}>{inner}</View>
+        )}
+      </Pressable>
+      {/* Beside the tab, not in it: the tab's label already says how many wait. */}
+      {badge > 0 ? (
+        <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none" style={[styles.tabBadge, { backgroundColor: C.mustard }]}>
+          <Text style={[monoStyle, styles.badgeText]}>{badge}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -245,49 +248,56 @@ function ConversationRow({ row, C, onPress }: RowProps) {
   const unread = row.unread > 0;
   const preview = previewOf(row);
   const name = row.other.displayLabel;
+  // The row's button carries its label alone: the drawing under it is for the eye, so the
+  // label a reader hears is the name and the unread count, not every text of the row.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={unread ? `${name}, ${row.unread} unread` : name}
-      onPress={onPress}
+    <View
       style={[
         styles.row,
-        unread ? [styles.raised, { backgroundColor: C.surface, borderColor: C.line }, shadow.sm] : { borderColor: 'transparent' },
+        unread ? [{ backgroundColor: C.surface, borderColor: C.line }, shadow.sm] : { borderColor: 'transparent' },
       ]}
     >
-      <Avatar uri={row.other.avatarUrl} label={name} size={54} C={C} ring={unread} />
-      <View style={styles.rowBody}>
-        <View style={styles.rowTop}>
-          <Text numberOfLines={1} style={[styles.name, { color: C.text, fontWeight: unread ? '800' : '600' }]}>
-            {name}
-          </Text>
-          {row.priority ? (
-            <View style={[styles.chip, { backgroundColor: alpha(C.amber, 18) }]}>
-              <Icon name="flash" size={11} color={C.amber} />
-              <Text style={[styles.chipText, { color: C.text }]}>Priority</Text>
-            </View>
-          ) : null}
-          <Text style={[monoStyle, styles.time, { color: unread ? C.mustard : C.muted }]}>{shortTime(row.lastMessage?.createdAt)}</Text>
-        </View>
-        <View style={styles.rowBottom}>
-          <Text
-            numberOfLines={1}
-            style={[
-              styles.preview,
-              { color: unread ? C.text : C.muted, fontWeight: unread ? '600' : '400', fontStyle: preview.italic ? 'italic' : 'normal' },
-            ]}
-          >
-            {preview.text}
-          </Text>
-          {row.muted ? <Icon name="notifications-off-outline" size={15} color={C.muted} /> : null}
-          {unread ? (
-            <View style={[styles.badge, { backgroundColor: C.mustard }]}>
-              <Text style={[monoStyle, styles.badgeText]}>{row.unread > 99 ? '99+' : String(row.unread)}</Text>
-            </View>
-          ) : null}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.rowFace}>
+        <Avatar uri={row.other.avatarUrl} label={name} size={54} C={C} ring={unread} />
+        <View style={styles.rowBody}>
+          <View style={styles.rowTop}>
+            <Text numberOfLines={1} style={[styles.name, { color: C.text, fontWeight: unread ? '800' : '600' }]}>
+              {name}
+            </Text>
+            {row.priority ? (
+              <View style={[styles.chip, { backgroundColor: alpha(C.amber, 18) }]}>
+                <Icon name="flash" size={11} color={C.amber} />
+                <Text style={[styles.chipText, { color: C.text }]}>Priority</Text>
+              </View>
+            ) : null}
+            <Text style={[monoStyle, styles.time, { color: unread ? C.mustardText : C.muted }]}>{shortTime(row.lastMessage?.createdAt)}</Text>
+          </View>
+          <View style={styles.rowBottom}>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.preview,
+                { color: unread ? C.text : C.muted, fontWeight: unread ? '600' : '400', fontStyle: preview.italic ? 'italic' : 'normal' },
+              ]}
+            >
+              {preview.text}
+            </Text>
+            {row.muted ? <Icon name="notifications-off-outline" size={15} color={C.muted} /> : null}
+            {unread ? (
+              <View style={[styles.badge, { backgroundColor: C.mustard }]}>
+                <Text style={[monoStyle, styles.badgeText]}>{row.unread > 99 ? '99+' : String(row.unread)}</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
       </View>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={unread ? `${name}, ${row.unread} unread` : name}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -305,11 +315,12 @@ const styles = StyleSheet.create({
   clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', gap: 8 },
   tab: { flex: 1, minHeight: 44 },
+  tabPress: { flex: 1 },
   tabFace: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 12, paddingVertical: 10 },
   tabLabel: { fontSize: 13, fontWeight: '700' },
-  tabBadge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 16, borderWidth: 1, minHeight: 74 },
-  raised: {},
+  tabBadge: { position: 'absolute', top: -6, right: -4, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  row: { borderRadius: 16, borderWidth: 1, minHeight: 74 },
+  rowFace: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
   rowBody: { flex: 1, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rowBottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -80,7 +80,9 @@ export function VoiceNote({ attachment, mine, C }: VoiceNoteProps) {
       <Pressable
         accessibilityRole="adjustable"
         accessibilityLabel="Voice note position"
-        accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(position)}
         onPress={seek}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         style={styles.strip}

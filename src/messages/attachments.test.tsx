@@ -111,7 +111,7 @@ describe('FileCard', () => {
   ])('names %s by its type', (name, extension, shown) => {
     expect(fileExtension(name)).toBe(extension);
     render(<FileCard attachment={{ type: 'file', url: 'https://cdn.example.com/f', name, size: 10 }} mine={false} C={DARK} />);
-    expect(screen.getByText(`${shown} · 10 B`)).toBeTruthy();
+    expect(screen.getByText(`${shown} · 10 B`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[number | undefined, string]>([
