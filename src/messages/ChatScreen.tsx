@@ -136,16 +136,19 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
 
   const other = conversation?.other;
   const status = conversation ? headerStatus(conversation) : '';
+  const routeName = route.params.name;
   useEffect(() => {
     if (!other) return;
+    // An answer without a name keeps the title the chat was opened with.
+    const label = other.displayLabel || routeName || 'Chat';
     navigation.setOptions({
-      title: other.displayLabel,
+      title: label,
       headerTitle: () => (
-        <View style={styles.headerTitle} accessible accessibilityRole="header" accessibilityLabel={`${other.displayLabel}, ${status}`}>
-          <Avatar uri={other.avatarUrl} label={other.displayLabel} size={34} C={C} />
+        <View style={styles.headerTitle} accessibilityRole="header">
+          <Avatar uri={other.avatarUrl} label={label} size={34} C={C} />
           <View style={styles.headerText}>
             <Text numberOfLines={1} style={[styles.headerName, { color: C.text }]}>
-              {other.displayLabel}
+              {label}
             </Text>
             <Text numberOfLines={1} style={[styles.headerStatus, { color: status === 'typing…' ? C.mustardText : C.muted }]}>
               {status}
@@ -154,7 +157,7 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
         </View>
       ),
     });
-  }, [C, navigation, other, status]);
+  }, [C, navigation, other, routeName, status]);
 
   const respond = async (action: GateAction) => {
     if (gateBusy) return;
