@@ -223,8 +223,6 @@ function isBlocked(family: MessagesFamily, viewerId: string, otherHandle: string
   return family.blocks.get(viewerId)?.has(otherHandle) ?? false;
 }
 
-const NO_REACTIONS = { total: 0, top: [], mine: null };
-
 export function messageView(family: MessagesFamily, m: StoredMessage, viewerId: string, origin: string): Record<string, unknown> {
   const view: Record<string, unknown> = { id: m.id, mine: m.senderId === viewerId, text: m.deleted ? '' : m.text, createdAt: iso(m.at) };
   if (m.editedAt) view.editedAt = iso(m.editedAt);
@@ -233,10 +231,8 @@ export function messageView(family: MessagesFamily, m: StoredMessage, viewerId: 
   if (m.attachment && !m.deleted) view.attachment = { ...m.attachment, url: absolute(m.attachment.url, origin) };
   const quoted = m.replyToId ? family.messages.find((x) => x.id === m.replyToId) : undefined;
   if (quoted) view.replyTo = { id: quoted.id, mine: quoted.senderId === viewerId, text: quoted.deleted ? '' : quoted.text, deleted: quoted.deleted === true };
-  if (m.reactions.size === 0) {
-    view.reactions = NO_REACTIONS;
-    return view;
-  }
+  // No reactions go unsaid, as the service does: a long chat's answer stays small.
+  if (m.reactions.size === 0) return view;
   const counts = new Map<string, number>();
   for (const emoji of m.reactions.values()) counts.set(emoji, (counts.get(emoji) ?? 0) + 1);
   view.reactions = { total: m.reactions.size, top: [...counts.entries()].sort((a, b) => b[1] - a[1]), mine: m.reactions.get(viewerId) ?? null };
