@@ -309,6 +309,15 @@ export function setTyping(state: ServiceState, conversationId: string, on: boole
   else c.typingUntil.delete(other);
 }
 
+/** A message request: a pending conversation from one member to another, holding the first message. */
+export function openRequest(state: ServiceState, fromId: string, toId: string, text: string): string {
+  const family = messagesOf(state);
+  const id = `c-q${family.nextId++}`;
+  family.conversations.push(conversation(id, [fromId, toId], { status: 'pending' }));
+  family.messages.push({ id: `m${family.nextId++}`, conversationId: id, senderId: fromId, text, at: Date.now(), reactions: new Map() });
+  return id;
+}
+
 /** Replaces the chat of Ada and Sam with `count` plain messages a minute apart, for measuring long chats. */
 export function seedLongChat(state: ServiceState, count: number): string {
   const family = messagesOf(state);
