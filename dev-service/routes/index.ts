@@ -15,6 +15,7 @@ import { registerJobs } from './jobs';
 import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
+import { registerMessages } from './messages';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerNotifications } from './notifications';
@@ -43,6 +44,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerMessages,
   registerDistribution,
   registerPushInbox,
   registerNotifications,
