@@ -1,6 +1,7 @@
 import type { Api } from '../server';
 import { registerAdmin } from './admin';
 import { registerAdminPeople } from './adminPeople';
+import { registerAdminPush } from './adminPush';
 import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
@@ -57,7 +58,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMyJobs,
   registerJobs,
   registerAdmin,
-  // Before the generic sections, whose paths would take "roles" and "users" too.
+  // Before the generic sections, whose paths would take "roles", "users" and "push" too.
   registerAdminPeople,
+  registerAdminPush,
   registerAdminSections,
 ];
