@@ -23,7 +23,7 @@ const PREFS = {
 
 async function open(net: FakeFetch, prefs: Reply = json(PREFS)) {
   net.reply(prefs);
-  renderThemed(<NotificationsSection navigation={{ navigate, goBack: jest.fn() }} />);
+  renderThemed(<NotificationsSection navigation={{ navigate, goBack: jest.fn(), replace: jest.fn() }} />);
   await settle();
 }
 
@@ -100,6 +100,7 @@ describe('NotificationsSection', () => {
     expect(screen.getByText('Email is resting.')).toBeTruthy();
     fireEvent.press(toggle('Weekly digest: Push'));
     expect(screen.queryByText('Email is resting.')).toBeNull();
+    await settle();
   });
 
   it.each([

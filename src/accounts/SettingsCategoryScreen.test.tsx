@@ -30,7 +30,7 @@ const ada: User = {
 function open(category: unknown, user: User | null = ada) {
   signIn(user);
   return renderInShell(
-    <SettingsCategoryScreen navigation={{ navigate, goBack: jest.fn() }} route={{ params: { category: category as string } }} />,
+    <SettingsCategoryScreen navigation={{ navigate, goBack: jest.fn(), replace: jest.fn() }} route={{ params: { category: category as string } }} />,
   );
 }
 

@@ -6,7 +6,7 @@ import SettingsScreen, { SETTINGS_CATEGORIES } from './SettingsScreen';
 describe('SettingsScreen', () => {
   it('lists the eight rows in order, each opening its target', () => {
     const navigate = jest.fn();
-    renderThemed(<SettingsScreen navigation={{ navigate, goBack: jest.fn() }} />);
+    renderThemed(<SettingsScreen navigation={{ navigate, goBack: jest.fn(), replace: jest.fn() }} />);
     expect(SETTINGS_CATEGORIES.map((row) => row.label)).toEqual([
       'Account',
       'Privacy & Verification',
