@@ -16,8 +16,10 @@ import { registerJobs } from './jobs';
 import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
+import { registerMessages } from './messages';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
+import { registerNotifications } from './notifications';
 import { registerPresence } from './presence';
 import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
@@ -43,8 +45,10 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerMessages,
   registerDistribution,
   registerPushInbox,
+  registerNotifications,
   registerProfile,
   registerMembers,
   registerMessageRequests,
