@@ -33,7 +33,7 @@ const profile = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const screenFor = (handle: string) => <AliasProfileScreen navigation={{ navigate, goBack: jest.fn() }} route={{ params: { handle } }} />;
+const screenFor = (handle: string) => <AliasProfileScreen navigation={{ navigate, goBack: jest.fn(), replace: jest.fn() }} route={{ params: { handle } }} />;
 
 async function open(net: FakeFetch, body: unknown = profile(), handle = 'nightshiftnurse') {
   net.reply(json(body));

@@ -13,7 +13,7 @@ const navigate = jest.fn();
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
 
 function open() {
-  renderThemed(<InsightsScreen navigation={{ navigate, goBack: jest.fn() }} />);
+  renderThemed(<InsightsScreen navigation={{ navigate, goBack: jest.fn(), replace: jest.fn() }} />);
 }
 
 beforeEach(() => {
