@@ -12,7 +12,6 @@ import type { Announcement } from '../pulse/feedRecords';
 import { useFeedAds } from '../pulse/useFeedAds';
 import { useImpressions } from '../pulse/useImpressions';
 import { noteFirstRows } from '../shell/readyMark';
-import { useInView, type FocusSource } from '../shell/useInView';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
@@ -26,13 +25,13 @@ import { readStoryPage, readStoryStats, type Story, type StoryStats } from './st
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
 import { statChips } from './storyText';
 import { STORY_CATEGORIES, STORY_FORMATS } from './storyVocabulary';
-import { useInView, type FocusNavigation } from './useInView';
+import { useInView, type FocusSource } from '../shell/useInView';
 
 type QuickRoute = 'LayoffTracker' | 'Companies' | 'Circles' | 'RealityTranslator' | 'Alerts' | 'MyStories' | 'VerifyEmployment';
 
 /** What the Stories tab needs of its navigator. */
 export type StoriesNavigation = AdNavigator &
-  FocusNavigation & {
+  FocusSource & {
   navigate(route: 'Login' | QuickRoute): void;
   navigate(route: 'StoryComposer', params?: { format: string }): void;
   navigate(route: 'StoryDetail', params: { id: string }): void;
@@ -67,20 +66,10 @@ const LIST_OPTIONS = { initialDrawBatchSize: 4 };
 
 const formatParam = (route?: StoriesRoute) => (typeof route?.params?.format === 'string' ? route.params.format : '');
 
+type StoriesProps = { navigation: StoriesNavigation; route?: StoriesRoute };
+
 /** The Stories tab: story cards with their ads and announcements, filters, sorting and paging back. */
-type StoriesProps = { navigation: StoriesNavigation & FocusSource; route?: StoriesRoute };
-
-/** The Stories tab; out of sight (another tab, or a screen above it) it stays as it was and records nothing. */
-export default function StoriesScreen(props: StoriesProps) {
-  const inView = useInView(props.navigation);
-  return (
-    <Activity mode={inView ? 'visible' : 'hidden'}>
-      <StoriesTab {...props} />
-    </Activity>
-  );
-}
-
-function StoriesTab({ navigation, route }: StoriesProps) {
+export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
