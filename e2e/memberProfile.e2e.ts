@@ -77,8 +77,8 @@ describe('another member’s profile and the profile insights', () => {
     assert.match(await field.inputValue(), /compare notes about night shifts/);
     await page.getByText(/^\d+\/300$/).waitFor();
     await page.getByRole('button', { name: 'Send request' }).click();
-    // The chat opens on the pending conversation, named after the member, with the request in it.
-    await page.getByRole('button', { name: 'Send request' }).waitFor({ state: 'detached', timeout: 10000 });
+    await field.waitFor({ state: 'detached', timeout: 10000 });
+    // The chat opens on the pending request, with its first message.
     await page.getByText(/compare notes about night shifts/).filter({ visible: true }).first().waitFor({ timeout: 10000 });
     await shot('member-chat-opened');
     const ada = service.state.memberByEmail('ada@example.com')!;
