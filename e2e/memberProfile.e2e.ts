@@ -80,7 +80,6 @@ describe('another member’s profile and the profile insights', () => {
     await field.waitFor({ state: 'detached', timeout: 10000 });
     // The chat opens on the pending request, with its first message.
     await page.getByText(/compare notes about night shifts/).filter({ visible: true }).first().waitFor({ timeout: 10000 });
-    await shot('member-chat-opened');
     const ada = service.state.memberByEmail('ada@example.com')!;
     assert.ok(requestsOf(service.state).get(`${ada.id}->u2`)?.text.includes('night shifts'));
     await shot('member-request-sent');
