@@ -26,6 +26,7 @@ import { registerProfile } from './profile';
 import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
 import { registerSearch } from './search';
+import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerStories } from './stories';
 
@@ -53,6 +54,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMembers,
   registerMessageRequests,
   registerResumeRoast,
+  registerSettings,
   registerStories,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
