@@ -54,7 +54,7 @@ export default function CreateRoomForm({ onCreated, onCancel }: CreateRoomFormPr
             <Pressable
               key={v}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={v}
               onPress={() => setVibe(v)}
               style={[styles.vibe, { borderColor: on ? C.mustard : C.line }]}

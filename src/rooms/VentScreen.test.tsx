@@ -163,9 +163,10 @@ describe('VentScreen', () => {
       const answer = deferred();
       on('POST /api/rooms', answer.reply);
       await openForm();
-      expect(screen.getByRole('radio', { name: 'Vent' }).props.accessibilityState).toEqual({ checked: true });
+      expect(screen.getByRole('radio', { name: 'Vent' })).toBeChecked();
       fireEvent.press(screen.getByRole('radio', { name: 'Support' }));
-      expect(screen.getByRole('radio', { name: 'Support' }).props.accessibilityState).toEqual({ checked: true });
+      expect(screen.getByRole('radio', { name: 'Support' })).toBeChecked();
+      expect(screen.getByRole('radio', { name: 'Vent' })).not.toBeChecked();
       fireEvent.changeText(topic(), '  Quiet hour  ');
       fireEvent.press(screen.getByRole('button', { name: 'Start room' }));
       expect(screen.getByRole('button', { name: 'starting…' })).toBeDisabled();
@@ -194,7 +195,7 @@ describe('VentScreen', () => {
       await settle();
       expect(screen.getByText(text)).toBeTruthy();
       expect(topic().props.value).toBe('Quiet hour');
-      expect(screen.getByRole('radio', { name: 'Comedy' }).props.accessibilityState).toEqual({ checked: true });
+      expect(screen.getByRole('radio', { name: 'Comedy' })).toBeChecked();
       expect(screen.getByRole('button', { name: 'Start room' })).toBeEnabled();
     });
 
