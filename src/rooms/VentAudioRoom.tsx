@@ -11,6 +11,7 @@ import { AnimatedPressable } from '../ui/AnimatedPressable';
 import { graphemes } from '../ui/graphemes';
 import { Icon, type IconName } from '../ui/Icon';
 import type { LiveAudioListeners, LiveAudioRoom, LiveAudioSession } from './liveAudioTypes';
+import { loadLiveAudio } from './loadLiveAudio';
 import { participantChanges } from './participantChanges';
 import { participantsIn, readParticipantsAnswer, readRoomToken, type RoomParticipant } from './roomRecords';
 
@@ -195,24 +196,28 @@ export default function VentAudioRoom({ roomId, isHost = false, onLeave, onRoomE
         const tokenRole = token.role || 'listener';
         setRole(tokenRole);
         // The client and its media layer load with the first panel that connects.
-        const { liveAudio } = await import('./liveAudio');
+        const liveAudio = await loadLiveAudio();
         liveAudio.setup();
-        current.session = liveAudio.audioSession;
-        await current.session.configure();
-        await current.session.start();
+        const session = liveAudio.audioSession;
+        current.session = session;
+        await session.configure();
+        if (!current.cancelled) await session.start();
+        // The panel went away meanwhile: let go of the call audio it may just have taken.
         if (current.cancelled) {
-          await closeAudio(current);
+          await session.stop().catch(() => {});
           return;
         }
-        current.connection = liveAudio.createRoom(listeners);
-        await current.connection.connect(token.url, token.jwt);
+        const connection = liveAudio.createRoom(listeners);
+        current.connection = connection;
+        await connection.connect(token.url, token.jwt);
         if (current.cancelled) {
-          await closeAudio(current);
+          await connection.disconnect().catch(() => {});
+          await session.stop().catch(() => {});
           return;
         }
         if (tokenRole === 'host' || tokenRole === 'speaker') {
           try {
-            await current.connection?.setMicrophone(true);
+            await connection.setMicrophone(true);
           } catch {
             setMicError(MIC_REFUSED);
             setMuted(true);
