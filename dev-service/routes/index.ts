@@ -25,6 +25,7 @@ import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
 import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
+import { registerRooms } from './rooms';
 import { registerSearch } from './search';
 import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
@@ -56,6 +57,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerResumeRoast,
   registerSettings,
   registerStories,
+  registerRooms,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
