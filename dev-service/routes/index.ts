@@ -27,6 +27,7 @@ import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
+import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
 
 // Every family of paths the stand-in answers, registered in this order.
@@ -62,4 +63,5 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAdminPeople,
   registerAdminPush,
   registerAdminSections,
+  registerWorkplaceTools,
 ];
