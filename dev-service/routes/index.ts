@@ -6,6 +6,7 @@ import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
+import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
 import { registerDistribution } from './distribution';
@@ -64,4 +65,5 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAdminPush,
   registerAdminSections,
   registerWorkplaceTools,
+  registerAuthorTools,
 ];
