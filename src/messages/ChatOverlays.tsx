@@ -91,6 +91,7 @@ export function TimerSheet({ open, current, C, onClose, onPick }: TimerSheetProp
               key={option.ttlSeconds}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onPick(option)}
               style={[styles.option, { borderColor: on ? C.mustard : C.line, backgroundColor: on ? alpha(C.mustard, 14) : 'transparent' }]}
             >

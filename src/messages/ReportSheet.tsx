@@ -48,6 +48,7 @@ export function ReportSheet({ open, C, conversation, onClose, onDone }: ReportSh
               key={option.reason}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => setReason(option.reason)}
               style={[sheetStyles.option, { borderColor: on ? C.mustard : C.line, backgroundColor: on ? alpha(C.mustard, 14) : 'transparent' }]}
             >
