@@ -3,6 +3,7 @@ import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flas
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { api } from '../client/api';
 import { friendlyError, MESSAGES } from '../client/errors';
@@ -499,6 +500,7 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
   );
 
   return (
+    <GestureHandlerRootView style={styles.fill}>
     <KeyboardAvoidingView style={[styles.fill, { backgroundColor: C.ink }]}>
       <View style={[styles.banner, { backgroundColor: C.surface, borderColor: C.line }]}>
         <Icon name="lock-closed" size={13} color={C.mustard} />
@@ -608,6 +610,7 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
         />
       ) : null}
     </KeyboardAvoidingView>
+    </GestureHandlerRootView>
   );
 }
 
