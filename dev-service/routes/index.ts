@@ -1,6 +1,7 @@
 import type { Api } from '../server';
 import { registerAdmin } from './admin';
 import { registerAdminPeople } from './adminPeople';
+import { registerAdminPush } from './adminPush';
 import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
@@ -19,6 +20,7 @@ import { registerMessages } from './messages';
 import { registerMessageSending } from './messageSending';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
+import { registerNotifications } from './notifications';
 import { registerPresence } from './presence';
 import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
@@ -48,6 +50,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMessageSending,
   registerDistribution,
   registerPushInbox,
+  registerNotifications,
   registerProfile,
   registerMembers,
   registerMessageRequests,
@@ -57,7 +60,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMyJobs,
   registerJobs,
   registerAdmin,
-  // Before the generic sections, whose paths would take "roles" and "users" too.
+  // Before the generic sections, whose paths would take "roles", "users" and "push" too.
   registerAdminPeople,
+  registerAdminPush,
   registerAdminSections,
 ];
