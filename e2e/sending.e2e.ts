@@ -78,6 +78,19 @@ async function longPress(text: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Drags a bubble to the right by dx points. */
+async function swipe(text: string, dx: number): Promise<void> {
+  const target = page.getByText(text, { exact: true }).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, `"${text}" is on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 10 + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
 async function chatMenu(item: string): Promise<void> {
   await page.getByRole('button', { name: 'Chat menu' }).click();
   await page.getByRole('menuitem', { name: item }).click();
@@ -144,6 +157,12 @@ describe('sending messages in the browser', () => {
     await page.getByRole('menuitem', { name: 'Reply' }).click();
     await page.getByText('Replying to NightShiftNurse').waitFor();
     await sendText('Replying from the browser');
+    await swipe('Yes. Three weekends in a row for me.', 40);
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByText('Replying to yourself').count(), 0, 'a short swipe does not reply');
+    await swipe('Yes. Three weekends in a row for me.', 75);
+    await page.getByText('Replying to yourself').waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Stop replying' }).click();
     await waitFor(() => stored('Replying from the browser').some((m) => m.replyToId !== undefined), 'the reply carries its quote');
 
     await longPress('Hello from the browser');
