@@ -87,11 +87,11 @@ function BubbleView({ message, grouped, readAt, C, highlight = false, onReply, o
         style={styles.press}
       >
         {mine ? (
-          <LinearGradient colors={[C.mustard, C.accent2 || C.mustard]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={frame}>
+          <LinearGradient testID={`frame-${message.id}`} colors={[C.mustard, C.accent2 || C.mustard]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={frame}>
             {content}
           </LinearGradient>
         ) : (
-          <View style={[frame, { backgroundColor: C.surface2, borderColor: C.line, borderWidth: highlight ? 2 : StyleSheet.hairlineWidth }, highlight && { borderColor: C.mustard }]}>
+          <View testID={`frame-${message.id}`} style={[frame, { backgroundColor: C.surface2, borderColor: C.line, borderWidth: highlight ? 2 : StyleSheet.hairlineWidth }, highlight && { borderColor: C.mustard }]}>
             {content}
           </View>
         )}

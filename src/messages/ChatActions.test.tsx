@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
 
@@ -174,6 +175,59 @@ describe('sending from the chat', () => {
     expect(calls(net, 'PATCH /api/messages/items/m1')).toHaveLength(2);
     expect(screen.getByText('edited')).toBeTruthy();
     expect(screen.queryByText('Editing message')).toBeNull();
+  });
+});
+
+describe('unsent messages and quotes', () => {
+  it('offers to delete a message that failed to send, and keeps it on Keep', async () => {
+    service(() => chat(), { 'POST /api/messages/conversations/c1/messages': () => json({ error: 'Nope.' }, 409) });
+    show();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Message'), 'never sent');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    const alert = jest.spyOn(Alert, 'alert');
+    alert.mockImplementationOnce((_title, _message, buttons) => buttons?.[0]?.onPress?.());
+    longPress('never sent');
+    await settle();
+    expect(alert.mock.calls[0]?.slice(0, 2)).toEqual(['Unsent message', "Delete this message? It hasn't been sent."]);
+    expect(alert.mock.calls[0]?.[2]?.map((b) => [b.text, b.style])).toEqual([
+      ['Keep', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    expect(screen.getByText('never sent')).toBeTruthy();
+    alert.mockImplementationOnce((_title, _message, buttons) => buttons?.[1]?.onPress?.());
+    longPress('never sent');
+    await settle();
+    expect(screen.queryByText('never sent')).toBeNull();
+    expect(outboxStore.get().c1).toEqual([]);
+  });
+
+  it('toasts a picker that fails', async () => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockRejectedValueOnce(new Error('no picker'));
+    service(() => chat());
+    show();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach a file' }));
+    await settle();
+    expect(screen.getByText("Couldn't open that file.")).toBeTruthy();
+  });
+
+  it('highlights the quoted message for 1.4 s when its quote is tapped', async () => {
+    service(() =>
+      chat({}, [
+        { id: 'm1', mine: false, text: 'the original', createdAt: ago(10) },
+        { id: 'm2', mine: true, text: 'the answer', createdAt: ago(9), replyTo: { id: 'm1', mine: false, text: 'the original' } },
+      ]),
+    );
+    show();
+    await settle();
+    const border = () => StyleSheet.flatten(screen.getByTestId('frame-m1').props.style)?.borderWidth;
+    fireEvent.press(screen.getByRole('button', { name: /Them/ }));
+    await act(async () => {});
+    expect(border()).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(1400));
+    expect(border()).not.toBe(2);
   });
 });
 
