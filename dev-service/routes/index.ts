@@ -18,6 +18,7 @@ import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
 import { registerMessages } from './messages';
+import { registerMessageSending } from './messageSending';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerNotifications } from './notifications';
@@ -50,6 +51,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerMessages,
+  registerMessageSending,
   registerDistribution,
   registerPushInbox,
   registerNotifications,
