@@ -1,4 +1,4 @@
-// Starts the stand-in service: `tsx dev-service/main.ts [--port N] [--dist DIR]`.
+// Starts the stand-in service: `tsx dev-service/main.ts [--port N] [--dist DIR] [--faults]`.
 import { startService, type RunningService } from './server';
 
 function option(name: string): string | undefined {
@@ -10,12 +10,13 @@ const DEFAULT_PORT = 8787;
 
 async function start(): Promise<RunningService> {
   const distDir = option('dist') ?? 'dist';
+  const faults = process.argv.includes('--faults');
   const given = option('port') ?? process.env.PORT;
-  if (given !== undefined) return startService({ distDir, port: Number(given) });
+  if (given !== undefined) return startService({ distDir, faults, port: Number(given) });
   try {
-    return await startService({ distDir, port: DEFAULT_PORT });
+    return await startService({ distDir, faults, port: DEFAULT_PORT });
   } catch {
-    return startService({ distDir, port: 0 });
+    return startService({ distDir, faults, port: 0 });
   }
 }
 
