@@ -33,7 +33,7 @@ export type ComposerModalProps = {
   /** Asks the owner to hide the sheet; the sheet never hides itself otherwise. */
   onClose: () => void;
   /** Sends the form; resolves to the created post, or rejects with a message fit to show. */
-  onSubmit: (form: NewPostForm) => Promise<Post>;
+  onSubmit: (form: NewPostForm) => Promise<Post | null>;
 };
 
 export const TEXT_MAX = 500;
@@ -143,6 +143,8 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
       });
       const created = await onSubmit(form);
       let pinFailure: string | null = null;
+      // An answer without the new post leaves nothing to pin, though the post is up.
+      if (pinned && !created) pinFailure = friendlyError(null);
       if (pinned && created?.id) {
         try {
           await api.pinPost(created.id, true);

@@ -171,7 +171,7 @@ describe('locking after the background', () => {
     expect(device.prompt).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, number, (away: () => void) => void, boolean]>([
+  it.each<[string, number, () => void, boolean]>([
     ['the phone\'s clock set back an hour, "Immediately"', 0, () => jest.setSystemTime(Date.now() - 3600000), true],
     ['the phone\'s clock set back a minute, 5 minutes', 300, () => jest.setSystemTime(Date.now() - 60000), true],
     ['the wall clock jumping 5 minutes ahead', 300, () => jest.setSystemTime(Date.now() + 300000), true],
