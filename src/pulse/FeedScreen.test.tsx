@@ -185,7 +185,10 @@ describe('FeedScreen', () => {
     });
     expect(screen.getByText('Post number 1')).toBeTruthy();
     expect(screen.getByText('Post number 2')).toBeTruthy();
-    expect(screen.getByText('Plain note')).toBeTruthy();
+    expect(screen.getAllByText(/^(Plain note|Search posts, people, companies, rooms…)$/).map((n) => n.props.children)).toEqual([
+      'Plain note',
+      'Search posts, people, companies, rooms…',
+    ]);
     expect(screen.queryByText(/\[object Object\]/)).toBeNull();
     expect(screen.queryByText("This post couldn't be shown")).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: /Stories/ }));

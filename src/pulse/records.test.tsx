@@ -5,6 +5,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
 import { samplePost } from '../test/samplePosts';
 import PostCard from './PostCard';
+import { announcementsOf } from './feedRecords';
 import { readComment, readPost, readPosts, textOf } from './records';
 
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
@@ -62,6 +63,23 @@ describe('readPost', () => {
   it('reads a comment the same way', () => {
     expect(readComment({ id: 'c1', author: 'Sam', text: { t: 1 }, likeCount: 2 })).toEqual({ id: 'c1', author: 'Sam', likeCount: 2 });
     expect(readComment([{ id: 'c1' }])).toBeNull();
+  });
+});
+
+describe('announcementsOf', () => {
+  it('keeps the notices with a text to show, with texts only and a key each', () => {
+    const notes = announcementsOf({
+      announcements: [
+        { id: 1, title: { t: 1 }, body: ['x'] },
+        null,
+        { title: 'Plain', body: { toString: 'y' }, severity: 7 },
+        { id: { n: 1 }, body: 'Body only', severity: 'warning' },
+      ] as never,
+    });
+    expect(notes).toEqual([
+      { id: 'at:1', title: 'Plain', severity: '7' },
+      { id: 'at:2', body: 'Body only', severity: 'warning' },
+    ]);
   });
 });
 
