@@ -5,6 +5,9 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../dev-service/server';
+import { PLAIN_KEYS } from '../src/shell/storageKeys';
+
+export { checkA11y } from './axe';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -59,7 +62,14 @@ export async function openApp(options: { viewport?: { width: number; height: num
   }
   const service = await startService({ port: 0, distDir });
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  // Dark as before, but followed from the browser's scheme, so checkA11y can look at both modes.
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    colorScheme: 'dark',
+  });
+  await context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'system');
+  }, PLAIN_KEYS.themeMode);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));

@@ -55,7 +55,7 @@ export function HeaderTitle() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" accessibilityLabel="Quillmere" style={[displayStyle, styles.wordmark]}>
+      <Text accessibilityRole="header" accessibilityLabel="Quillmere" testID="logotype" style={[displayStyle, styles.wordmark]}>
         <Text style={{ color: C.text }}>Quill</Text>
         <Text style={{ color: C.mustard }}>mere</Text>
       </Text>
@@ -91,7 +91,7 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
           <Icon name="notifications-outline" size={20} color={C.muted} />
           {badge ? (
             <View style={[styles.badge, { backgroundColor: C.flag }]}>
-              <Text style={styles.badgeText}>{badge}</Text>
+              <Text style={[styles.badgeText, { color: C.onFlag }]}>{badge}</Text>
             </View>
           ) : null}
         </AnimatedPressable>
@@ -147,7 +147,7 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
             elevation: 8,
           },
           tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
-          tabBarActiveTintColor: C.mustard,
+          tabBarActiveTintColor: C.mustardText,
           tabBarInactiveTintColor: C.muted,
           tabBarHideOnKeyboard: true,
           tabBarIcon: ({ focused, color, size }) => {
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, lineHeight: 14, fontWeight: '700' },
+  badgeText: { fontSize: 12, lineHeight: 14, fontWeight: '700' },
   postSpot: { position: 'absolute', right: 18, bottom: 84 },
   postButton: {
     flexDirection: 'row',

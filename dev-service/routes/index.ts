@@ -11,6 +11,7 @@ import { registerHealth } from './health';
 import { registerMedia } from './media';
 import { registerPosts } from './posts';
 import { registerPresence } from './presence';
+import { registerPushInbox } from './pushInbox';
 import { registerReports } from './reports';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
@@ -32,4 +33,5 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerDistribution,
+  registerPushInbox,
 ];

@@ -82,9 +82,10 @@ export function ComingSoonApple({ C, compact = false }: ComingSoonAppleProps) {
       ]}
     >
       <Icon name="logo-apple" size={compact ? 14 : 18} color={C.text} />
-      <Text style={[compact ? styles.appleLabelCompact : styles.appleLabel, { color: C.text }]}>{label}</Text>
+      {/* The trailing space keeps the label and the pill two words for the browser's own reading of the button. */}
+      <Text style={[compact ? styles.appleLabelCompact : styles.appleLabel, { color: C.text }]}>{`${label} `}</Text>
       <View style={[compact ? styles.pillCompact : styles.pill, { backgroundColor: alpha(C.mustard, 16) }]}>
-        <Text style={[monoStyle, compact ? styles.pillTextCompact : styles.pillText, { color: C.mustard }]}>COMING SOON</Text>
+        <Text style={[monoStyle, compact ? styles.pillTextCompact : styles.pillText, { color: C.mustardText }]}>COMING SOON</Text>
       </View>
     </View>
   );

@@ -71,7 +71,7 @@ export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{
           : 'Open the link from your email, then copy the "token=" value from the URL and paste it below.'}
       </Body>
       {done ? (
-        <Text style={[styles.done, { color: C.green }]}>Password updated — taking you to login…</Text>
+        <Text style={[styles.done, { color: C.greenText }]}>Password updated — taking you to login…</Text>
       ) : (
         <>
           {fromLink ? null : (

@@ -166,7 +166,7 @@ function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPres
         on ? { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 12) } : { borderColor: C.line },
       ]}
     >
-      <Text style={[styles.chipLabel, { color: on ? C.mustard : C.muted }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color: on ? C.mustardText : C.muted }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -15,7 +15,7 @@ export function TextLink({ label, onPress, align = 'center', style }: TextLinkPr
   const alignSelf = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   return (
     <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8} style={[{ alignSelf }, style]}>
-      <Text style={[styles.label, { color: C.mustard }]}>{label}</Text>
+      <Text style={[styles.label, { color: C.mustardText }]}>{label}</Text>
     </Pressable>
   );
 }

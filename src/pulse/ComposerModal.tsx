@@ -283,7 +283,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
               ))}
               {pollOptions.length < OPTIONS_MAX ? (
                 <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setPollOptions((options) => [...options, ''])}>
-                  <Text style={[styles.link, { color: C.mustard }]}>add option</Text>
+                  <Text style={[styles.link, { color: C.mustardText }]}>add option</Text>
                 </Pressable>
               ) : null}
               <Pressable
@@ -334,7 +334,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
           ) : null}
 
           <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setPanelOpen((open) => !open)}>
-            <Text style={[styles.link, { color: C.mustard }]}>
+            <Text style={[styles.link, { color: C.mustardText }]}>
               {panelOpen ? '− fewer options' : '+ title, category, visibility, pin, attach a file'}
             </Text>
           </Pressable>
@@ -386,7 +386,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
           ) : null}
         </KScrollView>
 
-        {error ? <Text style={[styles.error, { color: C.flag }]}>{error}</Text> : null}
+        {error ? <Text style={[styles.error, { color: C.flagText }]}>{error}</Text> : null}
 
         <View style={[styles.footer, { borderTopColor: C.line }]}>
           <Text style={[monoStyle, styles.counter, { color: C.muted }]}>{`${text.length}/${TEXT_MAX}`}</Text>
@@ -447,7 +447,7 @@ function Choice({ label, on, onPress, C }: ChoiceProps) {
       onPress={onPress}
       style={[styles.choice, on ? { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 14) } : { borderColor: C.line }]}
     >
-      <Text style={[styles.choiceLabel, { color: on ? C.mustard : C.text2 }, on && styles.choiceLabelOn]}>{label}</Text>
+      <Text style={[styles.choiceLabel, { color: on ? C.mustardText : C.text2 }, on && styles.choiceLabelOn]}>{label}</Text>
     </Pressable>
   );
 }

@@ -126,7 +126,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
       {Array.isArray(view.tags) && view.tags.length > 0 ? (
         <View style={styles.tags}>
           {view.tags.map((tag, i) => (
-            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.corpblue, backgroundColor: alpha(C.corpblue, 12) }]}>
+            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.corpblueText, backgroundColor: alpha(C.corpblue, 12) }]}>
               {`#${tag}`}
             </Text>
           ))}
@@ -211,7 +211,7 @@ function Avatar({ url, author, size, C }: { url?: string | null; author: string;
       {isAnonymous(author) ? (
         <Icon name="eye-off-outline" size={size * 0.5} color={C.mustard} />
       ) : (
-        <Text style={[styles.letterText, { color: C.mustard, fontSize: size * 0.42 }]}>{Array.from(author || '?')[0]}</Text>
+        <Text style={[styles.letterText, { color: C.mustardText, fontSize: size * 0.42 }]}>{Array.from(author || '?')[0]}</Text>
       )}
     </View>
   );

@@ -118,7 +118,7 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
           </Pressable>
         </View>
       ) : null}
-      {error ? <Text style={[styles.error, { color: C.flag }]}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: C.flagText }]}>{error}</Text> : null}
       <View style={styles.actions}>
         <View style={styles.tools}>
           <AnimatedPressable accessibilityRole="button" accessibilityLabel="Attach" onPress={() => void chooseAttachment()} style={styles.tool}>
@@ -130,7 +130,7 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
             onPress={() => setGifShown(true)}
             style={[styles.gifButton, { borderColor: C.corpblue }]}
           >
-            <Text style={[styles.gifLabel, { color: C.corpblue }]}>GIF</Text>
+            <Text style={[styles.gifLabel, { color: C.corpblueText }]}>GIF</Text>
           </AnimatedPressable>
           <AnimatedPressable accessibilityRole="button" accessibilityLabel="Add emoji" onPress={() => setEmojiShown(true)} style={styles.tool}>
             <Icon name="happy-outline" size={22} color={C.mustard} />

@@ -218,7 +218,7 @@ function PersonAvatar({ person, C }: { person: PersonHit; C: Palette }) {
   if (picture) return <Image source={{ uri: picture }} style={[styles.avatar, { backgroundColor: C.surface2 }]} />;
   return (
     <View style={[styles.avatar, styles.letter, { backgroundColor: alpha(C.mustard, 18) }]}>
-      <Text style={[styles.letterText, { color: C.mustard }]}>{initialOf(person.pseudonym)}</Text>
+      <Text style={[styles.letterText, { color: C.mustardText }]}>{initialOf(person.pseudonym)}</Text>
     </View>
   );
 }

@@ -27,7 +27,7 @@ export function AppLockOverlay() {
         Quillmere is locked
       </Text>
       <Text style={[styles.line, { color: C.muted }]}>{`Use ${available.label} to continue.`}</Text>
-      {authError ? <Text style={[styles.line, { color: C.flag }]}>{authError}</Text> : null}
+      {authError ? <Text style={[styles.line, { color: C.flagText }]}>{authError}</Text> : null}
       <Pressable
         accessibilityRole="button"
         onPress={() => void unlock('Unlock Quillmere')}

@@ -150,7 +150,7 @@ describe('drawing', () => {
     mount();
     open((d) => d.choose({ options: [{ label: 'Edit' }, { label: 'Delete', danger: true }] }));
     expect(buttonLabels()).toEqual(['Edit', 'Delete', 'Cancel']);
-    expect(screen.getByText('Delete')).toHaveStyle({ color: DARK.flag });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: DARK.flagText });
     expect(screen.getByText('Edit')).toHaveStyle({ color: DARK.text });
   });
 });

@@ -230,7 +230,7 @@ function SheetButton({ label, onPress, C, main = false, danger = false, disabled
       onPress={onPress}
       style={({ pressed }) => [styles.button, look, { opacity: disabled ? 0.45 : pressed ? 0.85 : 1 }]}
     >
-      <Text style={[styles.buttonLabel, { color: main ? '#fff' : C.text }]}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color: main ? (danger ? C.onFlag : C.onMustard) : C.text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -290,7 +290,7 @@ function ChooseBody({ d, close, C }: SheetProps) {
               { borderColor: option.danger ? C.flag : C.line, opacity: pressed ? 0.85 : 1 },
             ]}
           >
-            <Text style={[styles.optionLabel, { color: option.danger ? C.flag : C.text }]}>{option.label}</Text>
+            <Text style={[styles.optionLabel, { color: option.danger ? C.flagText : C.text }]}>{option.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -356,7 +356,7 @@ function ReportBody({ d, close, C }: SheetProps) {
                 chosen ? { backgroundColor: C.mustard, borderColor: C.mustard } : { borderColor: C.line },
               ]}
             >
-              <Text style={[styles.reasonLabel, { color: chosen ? '#fff' : C.text }]}>{item}</Text>
+              <Text style={[styles.reasonLabel, { color: chosen ? C.onMustard : C.text }]}>{item}</Text>
             </Pressable>
           );
         })}
@@ -371,7 +371,7 @@ function ReportBody({ d, close, C }: SheetProps) {
         accessibilityLabel="Details"
         style={[styles.input, styles.inputMultiline, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
       />
-      {error ? <Text style={[styles.error, { color: C.flag }]}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: C.flagText }]}>{error}</Text> : null}
       <View style={styles.buttons}>
         <SheetButton label="Cancel" onPress={() => close(false)} C={C} />
         <SheetButton

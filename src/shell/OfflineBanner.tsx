@@ -60,7 +60,7 @@ export function OfflineBanner() {
         <Icon name="cloud-offline-outline" size={18} color={C.mustard} />
         <Text style={[styles.text, { color: C.text }]}>{"You're offline. What's already loaded is still here."}</Text>
         <Pressable accessibilityRole="button" disabled={checking} onPress={retry} hitSlop={8}>
-          <Text style={[styles.retry, { color: C.mustard }]}>{checking ? 'Checking…' : 'Retry'}</Text>
+          <Text style={[styles.retry, { color: C.mustardText }]}>{checking ? 'Checking…' : 'Retry'}</Text>
         </Pressable>
       </View>
     </Animated.View>

@@ -1,4 +1,5 @@
-import { alpha } from './theme';
+import { blend, contrastRatio } from './contrast';
+import { alpha, DARK, gradientColors, LIGHT, type Palette } from './theme';
 
 describe('alpha', () => {
   it.each([
@@ -14,3 +15,66 @@ describe('alpha', () => {
   });
 });
 
+describe('contrastRatio', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#000', '#fff', 21],
+    ['#777777', '#777777', 1],
+    ['#4C61FF', '#16203F', 3.4],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  });
+
+  it('lays a faint colour over its background', () => {
+    expect(blend('#FFFFFF', 50, '#000000')).toBe('#808080');
+    expect(blend('#4C61FF', 0, '#111A2E')).toBe('#111a2e');
+  });
+});
+
+type Key = keyof Palette;
+const SURFACES: Key[] = ['ink', 'surface', 'surface2', 'surface3'];
+const TINTS: [tint: Key, hue: Key][] = [
+  ['mustardText', 'mustard'],
+  ['accent2Text', 'accent2'],
+  ['corpblueText', 'corpblue'],
+  ['flagText', 'flag'],
+  ['greenText', 'green'],
+  ['amberText', 'amber'],
+];
+
+// Every text colour on every surface, and each tint on the faint fills of its own hue (pills,
+// selected chips, tags) up to a fifth strong.
+const textPairs = (['dark', 'light'] as const).flatMap((mode) => {
+  const C = mode === 'dark' ? DARK : LIGHT;
+  const plain = (['text', 'text2', 'muted'] as Key[]).flatMap((text) =>
+    SURFACES.map((surface) => [mode, text, surface, C[text], C[surface]] as const),
+  );
+  const tinted = TINTS.flatMap(([tint, hue]) =>
+    SURFACES.flatMap((surface) => [
+      [mode, tint, surface, C[tint], C[surface]] as const,
+      [mode, tint, `${hue} 20% on ${surface}`, C[tint], blend(C[hue], 20, C[surface])] as const,
+    ]),
+  );
+  return [...plain, ...tinted];
+});
+
+describe('the palettes’ text', () => {
+  it.each(textPairs)('%s: %s on %s reaches 4.5:1', (_mode, _text, _surface, text, surface) => {
+    expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['dark', DARK],
+    ['light', LIGHT],
+  ] as const)('%s: labels on filled buttons reach 4.5:1', (_mode, C) => {
+    // A gradient button's label sits across the middle of the gradient.
+    const gradientMiddle = blend(gradientColors[0], 50, gradientColors[1]);
+    for (const fill of [C.mustard, gradientMiddle]) expect(contrastRatio(C.onMustard, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(C.onFlag, C.flag)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the brand colours for fills and the wordmark', () => {
+    expect([DARK.mustard, LIGHT.mustard]).toEqual(['#4C61FF', '#4C61FF']);
+    expect(DARK.mustardText).not.toBe(DARK.mustard);
+  });
+});

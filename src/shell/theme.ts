@@ -1,6 +1,11 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-/** The colours of one theme. */
+/**
+ * The colours of one theme. The brand and status colours (`mustard`, `accent2`, `corpblue`,
+ * `flag`, `green`, `amber`) are for fills, borders, icons and the wordmark; text in one of those
+ * hues uses its `…Text` tint, which keeps 4.5:1 on every surface of its mode, tinted fills of its
+ * own hue included.
+ */
 export type Palette = {
   ink: string;
   surface: string;
@@ -19,6 +24,16 @@ export type Palette = {
   text2: string;
   muted: string;
   sunken: string;
+  mustardText: string;
+  accent2Text: string;
+  corpblueText: string;
+  flagText: string;
+  greenText: string;
+  amberText: string;
+  /** Text on a `mustard` or brand-gradient fill. */
+  onMustard: string;
+  /** Text on a `flag` fill. */
+  onFlag: string;
 };
 
 export const DARK: Palette = {
@@ -39,6 +54,14 @@ export const DARK: Palette = {
   text2: '#C2CADF',
   muted: '#8E9BBA',
   sunken: 'rgba(3,7,20,0.28)',
+  mustardText: '#99A5FF',
+  accent2Text: '#AC9EFA',
+  corpblueText: '#99ADD3',
+  flagText: '#EE9489',
+  greenText: '#62C996',
+  amberText: '#E5B04B',
+  onMustard: '#FFFFFF',
+  onFlag: '#0A0F1E',
 };
 
 export const LIGHT: Palette = {
@@ -59,6 +82,14 @@ export const LIGHT: Palette = {
   text2: '#38435C',
   muted: '#5B6783',
   sunken: 'rgba(15,23,42,0.05)',
+  mustardText: '#2A3FD9',
+  accent2Text: '#4B2CF4',
+  corpblueText: '#3A5489',
+  flagText: '#9B3224',
+  greenText: '#206543',
+  amberText: '#7C5215',
+  onMustard: '#FFFFFF',
+  onFlag: '#FFFFFF',
 };
 
 /** Titles. */

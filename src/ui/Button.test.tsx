@@ -17,7 +17,7 @@ describe('Button', () => {
     renderThemed(<Button label="Follow" loading icon={<Text>★</Text>} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Follow' });
     expect(screen.queryByText('★')).toBeNull();
-    expect(screen.UNSAFE_getByProps({ size: 'small', color: '#fff' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ size: 'small', color: DARK.onMustard })).toBeTruthy();
     expect(button).toHaveStyle({ opacity: 0.55 });
     expect(button).toBeBusy();
     fireEvent.press(button);
@@ -34,8 +34,8 @@ describe('Button', () => {
   });
 
   it.each([
-    ['primary', undefined, '#fff'],
-    ['danger', undefined, '#fff'],
+    ['primary', undefined, DARK.onMustard],
+    ['danger', undefined, DARK.onFlag],
     ['secondary', DARK.line2, DARK.text],
     ['ghost', undefined, DARK.text2],
     ['outline', undefined, DARK.text],

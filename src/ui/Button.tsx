@@ -38,9 +38,9 @@ export function Button({
   const { fontSize, ...box } = size === 'sm' ? SIZES.sm : size === 'lg' ? SIZES.lg : SIZES.md;
   const look =
     variant === 'primary'
-      ? { color: '#fff', body: undefined }
+      ? { color: C.onMustard, body: undefined }
       : variant === 'danger'
-        ? { color: '#fff', body: { backgroundColor: C.flag } }
+        ? { color: C.onFlag, body: { backgroundColor: C.flag } }
         : variant === 'secondary'
           ? { color: C.text, body: { backgroundColor: C.surface2, borderWidth: 1, borderColor: C.line2 } }
           : variant === 'ghost'

@@ -8,7 +8,7 @@ export function MoodPill({ text }: { text?: string }) {
   const { C } = useTheme();
   return (
     <View style={[styles.pill, { borderColor: alpha(C.mustard, 33), backgroundColor: alpha(C.mustard, 8) }]}>
-      <Text style={[monoStyle, styles.text, { color: C.mustard }]}>{text}</Text>
+      <Text style={[monoStyle, styles.text, { color: C.mustardText }]}>{text}</Text>
     </View>
   );
 }

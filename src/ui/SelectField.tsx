@@ -115,7 +115,7 @@ export function SelectField<V = unknown>({
                     <Text
                       style={[
                         styles.optionText,
-                        isSelected ? { color: C.mustard, fontWeight: '700' } : { color: C.text, fontWeight: '500' },
+                        isSelected ? { color: C.mustardText, fontWeight: '700' } : { color: C.text, fontWeight: '500' },
                       ]}
                     >
                       {choice.label || '—'}

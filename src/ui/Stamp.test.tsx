@@ -6,14 +6,15 @@ import { Stamp } from './Stamp';
 
 describe('Stamp', () => {
   it.each([
-    ['flag', DARK.flag],
-    [undefined, DARK.flag],
-    ['green', DARK.green],
-    ['mustard', DARK.mustard],
-    ['amber', DARK.mustard],
-  ])('in tone %p draws in %s', (tone, color) => {
+    ['flag', DARK.flag, DARK.flagText],
+    [undefined, DARK.flag, DARK.flagText],
+    ['green', DARK.green, DARK.greenText],
+    ['mustard', DARK.mustard, DARK.mustardText],
+    ['amber', DARK.mustard, DARK.mustardText],
+  ])('in tone %p is edged in %s and lettered in its text tint', (tone, edge, color) => {
     renderThemed(<Stamp text="Parody" tone={tone} />);
     expect(screen.getByText('Parody')).toHaveStyle({ color, textTransform: 'uppercase' });
+    expect(screen.getByText('Parody').parent?.parent).toHaveStyle({ borderColor: edge });
   });
 
   it.each([

@@ -8,10 +8,11 @@ type StampProps = { text: string; tone?: 'flag' | 'green' | 'mustard' | (string 
 /** A tilted rubber-stamp label. */
 export function Stamp({ text, tone = 'flag', rotate = -8 }: StampProps) {
   const { C } = useTheme();
-  const color = tone === 'flag' ? C.flag : tone === 'green' ? C.green : C.mustard;
+  const [color, ink] =
+    tone === 'flag' ? [C.flag, C.flagText] : tone === 'green' ? [C.green, C.greenText] : [C.mustard, C.mustardText];
   return (
-    <View style={[styles.stamp, { borderColor: color, transform: [{ rotate: `${rotate}deg` }] }]}>
-      <Text style={[displayStyle, styles.text, { color }]}>{text}</Text>
+    <View style={[styles.stamp, { borderColor: color, backgroundColor: C.sunken, transform: [{ rotate: `${rotate}deg` }] }]}>
+      <Text style={[displayStyle, styles.text, { color: ink }]}>{text}</Text>
     </View>
   );
 }
@@ -23,7 +24,6 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     paddingVertical: 2,
     paddingHorizontal: 8,
-    backgroundColor: 'rgba(0,0,0,0.15)',
   },
   text: { fontSize: 12, textTransform: 'uppercase' },
 });

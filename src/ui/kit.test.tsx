@@ -10,7 +10,7 @@ describe('Btn', () => {
     const onPress = jest.fn();
     renderThemed(<Btn label="Publish" busy onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Publish' });
-    expect(screen.UNSAFE_getByProps({ size: 'small', color: '#fff' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ size: 'small', color: DARK.onMustard })).toBeTruthy();
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
     expect(button).toHaveStyle({ opacity: 1 });
@@ -27,8 +27,8 @@ describe('Btn', () => {
   });
 
   it.each([
-    ['primary', '#fff', 'transparent'],
-    ['danger', DARK.flag, 'rgba(229, 96, 79, 0.5)'],
+    ['primary', DARK.onMustard, 'transparent'],
+    ['danger', DARK.flagText, 'rgba(229, 96, 79, 0.5)'],
     ['ghost', DARK.text, 'transparent'],
     ['secondary', DARK.text, DARK.line],
   ])('of kind %s has label %s and border %s', (kind, label, border) => {
@@ -41,7 +41,8 @@ describe('Btn', () => {
 describe('Chip', () => {
   it.each([
     [false, DARK.surface, DARK.muted],
-    [true, '#E5604F', '#fff'],
+    // White on that red would not read; the label turns dark.
+    [true, '#E5604F', '#0A0F1E'],
   ])('on=%s fills with %s and labels in %s', (on, fill, label) => {
     renderThemed(<Chip label="Remote" on={on} tone="#E5604F" onPress={jest.fn()} />);
     const chip = screen.getByRole('button', { name: 'Remote' });
@@ -87,6 +88,6 @@ describe('the page kit', () => {
       </H1>,
     );
     expect(screen.getByRole('header', { name: 'Layoff tracker' })).toBeTruthy();
-    expect(screen.getByText('Tools')).toHaveStyle({ textTransform: 'uppercase', color: DARK.mustard });
+    expect(screen.getByText('Tools')).toHaveStyle({ textTransform: 'uppercase', color: DARK.mustardText });
   });
 });

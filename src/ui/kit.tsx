@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { readableOn } from '../shell/contrast';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, gradientColors, monoStyle } from '../shell/theme';
@@ -58,7 +59,7 @@ export function H1({ children, sub, eyebrow }: H1Props) {
   const { C } = useTheme();
   return (
     <View style={styles.h1}>
-      {eyebrow ? <Text style={[monoStyle, styles.eyebrow, { color: C.mustard }]}>{eyebrow}</Text> : null}
+      {eyebrow ? <Text style={[monoStyle, styles.eyebrow, { color: C.mustardText }]}>{eyebrow}</Text> : null}
       <Text accessibilityRole="header" style={[styles.h1Title, { color: C.text }]}>
         {children}
       </Text>
@@ -97,9 +98,9 @@ export function Btn({ label, onPress, kind = 'primary', icon, disabled = false, 
   const { C } = useTheme();
   const look =
     kind === 'primary'
-      ? { color: '#fff', border: 'transparent' }
+      ? { color: C.onMustard, border: 'transparent' }
       : kind === 'danger'
-        ? { color: C.flag, border: alpha(C.flag, 50) }
+        ? { color: C.flagText, border: alpha(C.flag, 50) }
         : kind === 'ghost'
           ? { color: C.text, border: 'transparent' }
           : { color: C.text, border: C.line };
@@ -145,7 +146,7 @@ export function Chip({ label, on = false, onPress, tone }: ChipProps) {
         on ? { borderColor: color, backgroundColor: color } : { borderColor: C.line, backgroundColor: C.surface },
       ]}
     >
-      <Text style={[monoStyle, styles.chipLabel, on ? styles.chipLabelOn : { color: C.muted, fontWeight: '500' }]}>
+      <Text style={[monoStyle, styles.chipLabel, on ? [styles.chipLabelOn, { color: readableOn(color) }] : { color: C.muted, fontWeight: '500' }]}>
         {label}
       </Text>
     </Pressable>
@@ -276,7 +277,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipLabel: { fontSize: 12.5 },
-  chipLabelOn: { color: '#fff', fontWeight: '700' },
+  chipLabelOn: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   field: { gap: 5 },
   // Android draws no weight between 600 and 700.

@@ -1,0 +1,124 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { DARK, LIGHT } from '../src/shell/theme';
+import { PLAIN_KEYS } from '../src/shell/storageKeys';
+
+const ARTIFACTS = 'e2e/artifacts';
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+type Mode = 'dark' | 'light';
+
+type Finding = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+};
+
+// A logotype keeps its brand colours: contrast rules do not hold for it.
+const LOGOTYPE = '[data-testid="logotype"]';
+
+const INK: Record<Mode, string> = { dark: DARK.ink, light: LIGHT.ink };
+
+function rgbOf(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+async function injectAxe(page: Page): Promise<void> {
+  const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!present) await page.addScriptTag({ content: axe.source });
+}
+
+async function shownMode(page: Page): Promise<Mode> {
+  const scheme = await page.evaluate(() => matchMedia('(prefers-color-scheme: light)').matches);
+  const stored = await page.evaluate((key) => localStorage.getItem(key), PLAIN_KEYS.themeMode);
+  if (stored === 'light') return 'light';
+  if (stored === 'system') return scheme ? 'light' : 'dark';
+  return 'dark';
+}
+
+/** Waits until the app has redrawn in `mode`: its screens stand on that mode's ink. */
+async function drawnIn(page: Page, mode: Mode): Promise<void> {
+  await page.waitForFunction(
+    (ink) => [...document.querySelectorAll('div')].some((node) => getComputedStyle(node).backgroundColor === ink),
+    rgbOf(INK[mode]),
+    { timeout: 5000 },
+  );
+  // Let fades that a redraw starts settle before colours are measured.
+  await page.waitForTimeout(250);
+}
+
+async function audit(page: Page): Promise<Finding[]> {
+  await injectAxe(page);
+  const findings = await page.evaluate(
+    async ({ tags, logotype }) => {
+      const run = (window as unknown as { axe: typeof axe }).axe.run;
+      const result = await run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      return result.violations.map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? null,
+        help: violation.help,
+        nodes: violation.nodes
+          // (No named helpers in here: the page gets this function's source as it was compiled.)
+          .filter((node) => {
+            const selector = node.target.at(-1);
+            if (violation.id !== 'color-contrast' || typeof selector !== 'string') return true;
+            return !document.querySelector(selector)?.closest(logotype);
+          })
+          .map((node) => ({
+            target: node.target.join(' ').split(' > ').slice(-2).join(' > '),
+            html: node.html.slice(0, 160),
+            summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').replace('Fix any of the following: ', '').slice(0, 240),
+          })),
+      }));
+    },
+    { tags: TAGS, logotype: LOGOTYPE },
+  );
+  return findings.filter((finding) => finding.nodes.length > 0);
+}
+
+function describeFindings(findings: Finding[]): string {
+  return findings
+    .map((finding) => {
+      const nodes = finding.nodes.slice(0, 6).map((node) => `    ${node.html}\n      ${node.summary}`);
+      const more = finding.nodes.length > 6 ? [`    … and ${finding.nodes.length - 6} more`] : [];
+      return [`  ${finding.impact} ${finding.id}: ${finding.help}`, ...nodes, ...more].join('\n');
+    })
+    .join('\n');
+}
+
+/**
+ * Runs axe (WCAG 2.1 A and AA) over what the page shows now and fails on any serious or critical
+ * finding. When the app follows the browser's colour scheme (the harness's default), the same
+ * state is checked in the other mode too and the page is left as it was; a mode the test chose
+ * itself is checked as shown. Every finding, minor ones included, is written to e2e/artifacts/.
+ */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  const first = await shownMode(page);
+  const stored = await page.evaluate((key) => localStorage.getItem(key), PLAIN_KEYS.themeMode);
+  const modes: Mode[] = stored === 'system' ? [first, first === 'dark' ? 'light' : 'dark'] : [first];
+  const failures: string[] = [];
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const slug = name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+
+  for (const mode of modes) {
+    if (mode !== first) {
+      await page.emulateMedia({ colorScheme: mode });
+      await drawnIn(page, mode);
+    }
+    const findings = await audit(page);
+    writeFileSync(join(ARTIFACTS, `axe-${slug}-${mode}.json`), `${JSON.stringify(findings, null, 2)}\n`);
+    const blocking = findings.filter((finding) => BLOCKING.has(finding.impact ?? ''));
+    if (blocking.length) failures.push(`${name}, ${mode} mode:\n${describeFindings(blocking)}`);
+  }
+  if (modes.length > 1) {
+    await page.emulateMedia({ colorScheme: first });
+    await drawnIn(page, first);
+  }
+  if (failures.length) throw new Error(`Accessibility findings:\n${failures.join('\n')}`);
+}
