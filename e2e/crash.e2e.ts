@@ -27,7 +27,7 @@ describe('a post the service sends malformed', () => {
     await page.getByRole('link', { name: 'Go back' }).click();
     await page.getByRole('tab', { name: /Stories/ }).waitFor();
     await page.getByRole('tab', { name: /Profile/ }).click();
-    await page.getByText('ProfileScreen is not built yet.', { exact: true }).waitFor();
+    await page.getByText('Log in to see your profile, posts, and settings.').waitFor();
     service.faults.clear();
   });
 
