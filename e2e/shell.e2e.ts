@@ -68,6 +68,7 @@ describe('start-up and the tabs', () => {
       // The Pulse tab is built: its search entry stands above the feed.
       if (screen === 'FeedScreen') await page.getByRole('search', { name: 'Search' }).waitFor();
       else if (screen === 'ProfileScreen') await page.getByText(PROFILE_SIGNED_OUT).waitFor();
+      else if (screen === 'JobsScreen') await page.getByPlaceholder('Job title, skill or company').waitFor();
       else await notBuilt(page, screen).waitFor();
     }
   });
@@ -163,6 +164,7 @@ describe('first loads under faults', () => {
         await page.getByRole('tab', { name: new RegExp(label) }).click();
         if (screen === 'FeedScreen') await page.getByText("Couldn't load your feed").waitFor();
         else if (screen === 'ProfileScreen') await page.getByText(PROFILE_SIGNED_OUT).waitFor();
+        else if (screen === 'JobsScreen') await page.getByPlaceholder('Job title, skill or company').waitFor();
         else await notBuilt(page, screen).waitFor();
       }
       await shot(`faults-${fault.status}-${'rawBody' in fault ? 'raw' : 'json'}`);

@@ -326,7 +326,7 @@ export type MemberJobs = {
 };
 
 const DAY = 86400000;
-const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, '.000Z');
+const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The time at the full hour `hours` from now, so interview slots read cleanly. */
 function slotAt(days: number, hour: number): string {
@@ -523,3 +523,9 @@ export function detailView(job: SampleJob, viewer: Member | null, mine: MemberJo
 /** A fresh id; the seed's own ids all hold a dash, so they never meet these. */
 export const newId = (state: ServiceState, prefix: string) => `${prefix}${jobsOf(state).nextId++}`;
 export const nowIso = () => iso(Date.now());
+
+/** The time of a new message: now, and always after the thread's last one, so `since` finds it. */
+export function nextAt(thread: ThreadMessage[]): string {
+  const last = thread.length ? Date.parse(thread[thread.length - 1]!.at) : NaN;
+  return iso(Number.isNaN(last) ? Date.now() : Math.max(Date.now(), last + 1));
+}

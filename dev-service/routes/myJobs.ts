@@ -1,7 +1,7 @@
 import { failure, readJson } from '../http';
 import type { Api } from '../server';
 import type { ServiceState } from '../state';
-import { jobsOf, listView, memberJobs, newId, nowIso, type MemberJobs, type StoredApplication, type ThreadMessage } from './jobData';
+import { jobsOf, listView, memberJobs, newId, nextAt, type MemberJobs, type StoredApplication, type ThreadMessage } from './jobData';
 import { alertLabel } from './jobs';
 
 const SURVEY_KEYS = ['communicated', 'expectations', 'salary', 'respectful', 'matched', 'ghosted'];
@@ -45,7 +45,7 @@ export function addCompanyMessage(state: ServiceState, memberId: string, applica
   const application = findApplication(memberJobs(state, memberId), applicationId);
   const message: ThreadMessage = {
     id: newId(state, 'm'),
-    at: nowIso(),
+    at: nextAt(application.thread),
     from: 'company',
     who: `${application.company} hiring team`,
     mine: false,
@@ -58,8 +58,8 @@ export function addCompanyMessage(state: ServiceState, memberId: string, applica
   return message;
 }
 
-function event(state: ServiceState, body: string): ThreadMessage {
-  return { id: newId(state, 'm'), at: nowIso(), from: 'system', who: '', mine: false, kind: 'event', body, links: [], seen: true };
+function event(state: ServiceState, thread: ThreadMessage[], body: string): ThreadMessage {
+  return { id: newId(state, 'm'), at: nextAt(thread), from: 'system', who: '', mine: false, kind: 'event', body, links: [], seen: true };
 }
 
 export function registerMyJobs({ api, state }: Api): void {
@@ -120,7 +120,7 @@ export function registerMyJobs({ api, state }: Api): void {
         }
         application.stage = 'withdrawn';
         application.stageLabel = 'Withdrawn by you';
-        application.thread.push(event(state, 'Application withdrawn'));
+        application.thread.push(event(state, application.thread, 'Application withdrawn'));
         return c.json({ ok: true });
       }
       case 'survey': {
@@ -157,7 +157,7 @@ export function registerMyJobs({ api, state }: Api): void {
         const links = message.match(/https?:\/\/\S+/g) ?? [];
         application.thread.push({
           id: newId(state, 'm'),
-          at: nowIso(),
+          at: nextAt(application.thread),
           from: 'me',
           who: viewer.pseudonym,
           mine: true,
@@ -182,10 +182,10 @@ export function registerMyJobs({ api, state }: Api): void {
           interview.status = 'confirmed';
           interview.chosen = body.slot;
           interview.link = `https://meet.quillmere.example/interview/${interview.id}`;
-          found.a.thread.push(event(state, 'Interview confirmed'));
+          found.a.thread.push(event(state, found.a.thread, 'Interview confirmed'));
         } else if (body.choice === 'reschedule') {
           interview.status = 'reschedule_requested';
-          found.a.thread.push(event(state, 'Asked for other times'));
+          found.a.thread.push(event(state, found.a.thread, 'Asked for other times'));
         } else {
           throw failure(400, 'Choose a time or ask for others.', 'VALIDATION', { choice: 'Unknown choice.' });
         }

@@ -124,7 +124,7 @@ describe('JobDetailScreen', () => {
   });
 
   it('opens only an https poster link, in the browser', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     service({ ...JOB, internalApply: false, externalUrl: 'https://careers.example.com/1' });
     renderDetail();
     await settle();

@@ -126,7 +126,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
       {Array.isArray(view.tags) && view.tags.length > 0 ? (
         <View style={styles.tags}>
           {view.tags.map((tag, i) => (
-            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.corpblueText, backgroundColor: alpha(C.corpblue, 12) }]}>
+            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.mustardText, backgroundColor: alpha(C.mustard, 12) }]}>
               {`#${tag}`}
             </Text>
           ))}

@@ -11,6 +11,7 @@ import { AdMobBanner } from '../pulse/AdMobBanner';
 import type { Announcement } from '../pulse/feedRecords';
 import { useFeedAds } from '../pulse/useFeedAds';
 import { useImpressions } from '../pulse/useImpressions';
+import { noteFirstRows } from '../shell/readyMark';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
@@ -316,6 +317,7 @@ export default function StoriesScreen({ navigation, route }: { navigation: Stori
         keyExtractor={keyOf}
         getItemType={kindOf}
         renderItem={renderItem}
+        onLoad={noteFirstRows}
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={[styles.empty, { color: C.muted }]}>No stories here yet. Be the first.</Text>}
         ListFooterComponent={<View style={styles.footer} />}
