@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../client/api';
@@ -12,6 +12,7 @@ import type { Announcement } from '../pulse/feedRecords';
 import { useFeedAds } from '../pulse/useFeedAds';
 import { useImpressions } from '../pulse/useImpressions';
 import { noteFirstRows } from '../shell/readyMark';
+import { useInView, type FocusSource } from '../shell/useInView';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
@@ -65,7 +66,19 @@ const LIST_OPTIONS = { initialDrawBatchSize: 4 };
 const formatParam = (route?: StoriesRoute) => (typeof route?.params?.format === 'string' ? route.params.format : '');
 
 /** The Stories tab: story cards with their ads and announcements, filters, sorting and paging back. */
-export default function StoriesScreen({ navigation, route }: { navigation: StoriesNavigation; route?: StoriesRoute }) {
+type StoriesProps = { navigation: StoriesNavigation & FocusSource; route?: StoriesRoute };
+
+/** The Stories tab; out of sight (another tab, or a screen above it) it stays as it was and records nothing. */
+export default function StoriesScreen(props: StoriesProps) {
+  const inView = useInView(props.navigation);
+  return (
+    <Activity mode={inView ? 'visible' : 'hidden'}>
+      <StoriesTab {...props} />
+    </Activity>
+  );
+}
+
+function StoriesTab({ navigation, route }: StoriesProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
