@@ -74,18 +74,17 @@ export function createService(options: ServiceOptions = {}) {
       const fields = (await c.req.json().catch(() => ({}))) as NewPostFields;
       return c.json({ id: addSamplePost(state, fields).id });
     });
+    // The other party of a conversation writes, or starts or stops typing.
+    app.post('/__dev/messages/incoming', async (c) => {
+      const { conversationId, text, to } = (await c.req.json().catch(() => ({}))) as { conversationId?: string; text?: string; to?: string };
+      return c.json({ id: addIncoming(state, String(conversationId), text ?? 'Hello!', to).id });
+    });
+    app.post('/__dev/messages/typing', async (c) => {
+      const { conversationId, on, to } = (await c.req.json().catch(() => ({}))) as { conversationId?: string; on?: boolean; to?: string };
+      setTyping(state, String(conversationId), on !== false, to);
+      return c.json({ ok: true });
+    });
   }
-
-  // The other party of a conversation writes, or starts or stops typing.
-  app.post('/__dev/messages/incoming', async (c) => {
-    const { conversationId, text, to } = (await c.req.json().catch(() => ({}))) as { conversationId?: string; text?: string; to?: string };
-    return c.json({ id: addIncoming(state, String(conversationId), text ?? 'Hello!', to).id });
-  });
-  app.post('/__dev/messages/typing', async (c) => {
-    const { conversationId, on, to } = (await c.req.json().catch(() => ({}))) as { conversationId?: string; on?: boolean; to?: string };
-    setTyping(state, String(conversationId), on !== false, to);
-    return c.json({ ok: true });
-  });
 
   const api = new Hono<Env>();
   api.use('*', async (c, next) => {
