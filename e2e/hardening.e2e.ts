@@ -38,7 +38,7 @@ describe('a malformed feed', () => {
     await page.getByText('Well-formed post 1').waitFor();
     await page.getByText('Well-formed post 2').waitFor();
     await page.getByText('Author is a record').waitFor();
-    await page.getByText('A plain notice').first().waitFor();
+    await page.getByTestId('pulse-list').getByText('A plain notice').waitFor();
     assert.equal(await page.getByText('[object Object]').count(), 0);
     await shot('malformed-feed');
     await page.getByRole('tab', { name: /Profile/ }).click();
