@@ -28,6 +28,7 @@ import { registerResumeRoast } from './resumeRoast';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerStories } from './stories';
+import { registerSupport } from './support';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -54,6 +55,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMessageRequests,
   registerResumeRoast,
   registerStories,
+  registerSupport,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
