@@ -39,6 +39,7 @@ export default function LegalScreen({ navigation, route }: ScreenProps<{ doc: st
               key={t.key}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => setTab(t.key)}
               style={[styles.tab, { borderBottomColor: on ? C.mustard : 'transparent' }]}
             >

@@ -160,7 +160,6 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
             <Pressable
               key={ticket.id}
               accessibilityRole="button"
-              accessibilityLabel={`${ticket.subject}, ${status}`}
               onPress={() => openRequest(ticket.id)}
               style={({ pressed }) => [styles.ticket, { backgroundColor: C.surface, borderColor: C.line, opacity: pressed ? 0.85 : 1 }]}
             >
@@ -202,7 +201,7 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
                       : { alignSelf: 'flex-start', backgroundColor: C.surface, borderColor: C.line },
                   ]}
                 >
-                  <Text style={[styles.small, { color: C.muted }]}>
+                  <Text style={[styles.small, { color: C.text2 }]}>
                     {`${mine ? 'You' : 'Quillmere Support'} · ${momentOf(message.at)}`}
                   </Text>
                   <Text selectable style={[styles.body, { color: C.text }]}>
