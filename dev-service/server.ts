@@ -10,6 +10,7 @@ import { ROUTES } from './routes';
 import { installPage } from './routes/distribution';
 import { addIncoming, setTyping } from './routes/messages';
 import { addSamplePost, type NewPostFields } from './routes/postData';
+import { TAKEDOWN_PAGE, addTeamReply } from './routes/support';
 import { ServiceState } from './state';
 import { serveExport } from './staticFiles';
 
@@ -86,6 +87,12 @@ export function createService(options: ServiceOptions = {}) {
     });
   }
 
+  // The support team answers a member's request.
+  app.post('/__dev/support/reply', async (c) => {
+    const { ticketId, body } = (await c.req.json().catch(() => ({}))) as { ticketId?: string; body?: string };
+    return c.json({ ok: addTeamReply(state, String(ticketId), body) });
+  });
+
   const api = new Hono<Env>();
   api.use('*', async (c, next) => {
     journal.push({ method: c.req.method, path: c.req.path, headers: Object.fromEntries(c.req.raw.headers) });
@@ -103,6 +110,7 @@ export function createService(options: ServiceOptions = {}) {
   app.route('/api', api);
 
   app.get('/install', (c) => c.html(installPage()));
+  app.get('/legal/dmca', (c) => c.html(TAKEDOWN_PAGE));
   app.get('*', (c) => serveExport(distDir, c.req.path));
 
   return { app, state, faults, journal };

@@ -33,6 +33,7 @@ import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
+import { registerSupport } from './support';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -62,6 +63,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSettings,
   registerStories,
   registerRooms,
+  registerSupport,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
