@@ -7,6 +7,7 @@ import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
+import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
@@ -49,6 +50,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMessageRequests,
   registerResumeRoast,
   registerStories,
+  registerCompanies,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
