@@ -30,7 +30,8 @@ export default function CompaniesScreen({ navigation }: { navigation: CompaniesN
   const email = user?.email ?? null;
   const [list, setList] = useState<Company[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [mine, setMine] = useState<Company[]>([]);
+  // Own pages are kept with the account they belong to, so another member never sees them.
+  const [mine, setMine] = useState<{ email: string; pages: Company[] } | null>(null);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<CompanyFilter>('all');
   const listLoads = useLatestOnly();
@@ -50,12 +51,11 @@ export default function CompaniesScreen({ navigation }: { navigation: CompaniesN
     if (email === null) {
       // Nothing asked before the sign-out may bring the pages back.
       mineLoads.reset();
-      setMine([]);
       return;
     }
     void mineLoads.run(() => api.getMyCompanies(), {
       answer: (value, newest) => {
-        if (newest) setMine(readCompanies(value));
+        if (newest) setMine({ email, pages: readCompanies(value) });
       },
     });
   }, [email, listLoads, mineLoads]);
@@ -65,6 +65,7 @@ export default function CompaniesScreen({ navigation }: { navigation: CompaniesN
     return navigation.addListener?.('focus', load);
   }, [load, navigation]);
 
+  const ownPages = mine && mine.email === email ? mine.pages : [];
   const rows = useMemo(() => (list ? filterCompanies(list, query, filter) : []), [list, query, filter]);
 
   const header = (
@@ -83,12 +84,12 @@ export default function CompaniesScreen({ navigation }: { navigation: CompaniesN
           </Pressable>
         ) : null}
       </View>
-      {mine.length ? (
+      {ownPages.length ? (
         <View style={[styles.mine, { backgroundColor: C.surface, borderColor: C.line }]}>
           <Text accessibilityRole="header" style={[monoStyle, styles.mineTitle, { color: C.muted }]}>
             PAGES YOU OWN
           </Text>
-          {mine.map((co) => (
+          {ownPages.map((co) => (
             <Pressable
               key={keyOf(co)}
               accessibilityRole="button"

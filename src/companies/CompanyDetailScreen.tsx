@@ -12,6 +12,8 @@ import { CompanyCard, type CompanyNavigation } from './CompanyCard';
 import { companyIdOf, readCompany, type Company } from './companyRecords';
 import { CompanyRealityCard } from './CompanyRealityCard';
 
+const NOT_FOUND = "We couldn't find that company.";
+
 type CompanyDetailRoute = { params?: { id?: unknown; company?: unknown } };
 
 /** One company page: the card's header, the reality card, then the card's reviews, salaries and horror stories. */
@@ -23,16 +25,13 @@ export default function CompanyDetailScreen({ navigation, route }: { navigation:
   const loads = useLatestOnly();
 
   useEffect(() => {
-    if (id === null) {
-      setError("We couldn't find that company.");
-      return;
-    }
+    if (id === null) return;
     void loads.run(() => api.getCompany(id), {
       answer: (value, newest) => {
         if (!newest) return;
         const record = readCompany(value);
         if (record) setCompany(record);
-        else setError("We couldn't find that company.");
+        else setError(NOT_FOUND);
       },
       failure: (failure, newest) => {
         if (newest) setError(friendlyError(failure));
@@ -40,10 +39,11 @@ export default function CompanyDetailScreen({ navigation, route }: { navigation:
     });
   }, [id, loads]);
 
-  if (error) {
+  const shownError = id === null ? NOT_FOUND : error;
+  if (shownError) {
     return (
       <View style={[styles.fill, styles.pad, { backgroundColor: C.ink }]}>
-        <ErrorNote>{error}</ErrorNote>
+        <ErrorNote>{shownError}</ErrorNote>
       </View>
     );
   }

@@ -77,8 +77,8 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
   const replies = useOneAtATime();
   const runningRef = useRef(false);
 
+  // Callers clear the error as their action starts.
   const loadReality = useCallback(() => {
-    setError(null);
     return realityLoads.run(() => api.getCompanyReality(companyId), {
       answer: (value, newest) => {
         if (newest) setReality(readReality(value));

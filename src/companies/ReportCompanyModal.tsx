@@ -33,12 +33,20 @@ export function ReportCompanyModal({ visible, companyId, target = PAGE_TARGET, o
   const [filed, setFiled] = useState(false);
   const busy = useRef(false);
 
+  // Each opening starts at the empty form.
+  const [seenVisible, setSeenVisible] = useState(false);
+  if (visible !== seenVisible) {
+    setSeenVisible(visible);
+    if (visible) {
+      setFiled(false);
+      setError(null);
+      setReason(null);
+      setDetails('');
+    }
+  }
+
   useEffect(() => {
     if (!visible) return;
-    setFiled(false);
-    setError(null);
-    setReason(null);
-    setDetails('');
     let live = true;
     api.getCompanyTerms().then(
       (answer) => {
