@@ -22,13 +22,21 @@ const MINE = [
 
 function renderTab() {
   const navigate = jest.fn();
-  const focus: (() => void)[] = [];
-  const addListener = jest.fn((_event: 'focus', listener: () => void) => {
-    focus.push(listener);
-    return () => focus.splice(focus.indexOf(listener), 1);
+  const listeners = { focus: [] as (() => void)[], blur: [] as (() => void)[] };
+  const addListener = jest.fn((event: 'focus' | 'blur', listener: () => void) => {
+    listeners[event].push(listener);
+    return () => void listeners[event].splice(listeners[event].indexOf(listener), 1);
   });
+  const emit = (event: 'focus' | 'blur') => act(() => [...listeners[event]].forEach((listener) => listener()));
   renderInShell(<CompaniesScreen navigation={{ navigate, addListener }} />);
-  return { navigate, focusAgain: () => act(() => focus.forEach((listener) => listener())) };
+  return {
+    navigate,
+    emit,
+    focusAgain: () => {
+      emit('blur');
+      emit('focus');
+    },
+  };
 }
 
 const names = () => screen.queryAllByRole('button', { name: /^(Synergex Systems|Pinecrest Health|Quarterly Foods)/ }).length;
@@ -118,6 +126,20 @@ describe('CompaniesScreen', () => {
     focusAgain();
     await settle();
     expect(screen.queryByText('The service is busy.')).toBeNull();
+  });
+
+  it('loads once when first shown, and again on each return to the tab', async () => {
+    const s = pathReplies();
+    s.on('GET /api/companies', json(LIST));
+    s.on('GET /api/companies?mine=1', json([]));
+    const { emit, focusAgain } = renderTab();
+    await settle();
+    emit('focus');
+    await settle();
+    expect(s.seen().filter((call) => call === 'GET /api/companies')).toHaveLength(1);
+    focusAgain();
+    await settle();
+    expect(s.seen().filter((call) => call === 'GET /api/companies')).toHaveLength(2);
   });
 
   it('draws a malformed answer without breaking', async () => {

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../client/api';
@@ -18,7 +18,7 @@ import { readCompanies, type Company } from './companyRecords';
 import { COMPANY_FILTERS, emptyListText, filterCompanies, type CompanyFilter } from './companyRules';
 
 export type CompaniesNavigation = CompanyNavigation & {
-  addListener?: (event: 'focus', listener: () => void) => () => void;
+  addListener?: (event: 'focus' | 'blur', listener: () => void) => () => void;
 };
 
 const keyOf = (co: Company) => String(co.id);
@@ -60,9 +60,22 @@ export default function CompaniesScreen({ navigation }: { navigation: CompaniesN
     });
   }, [email, listLoads, mineLoads]);
 
+  // The first focus comes with the first showing, which loads already; later ones follow a blur.
+  const away = useRef(false);
   useEffect(() => {
     load();
-    return navigation.addListener?.('focus', load);
+    const offBlur = navigation.addListener?.('blur', () => {
+      away.current = true;
+    });
+    const offFocus = navigation.addListener?.('focus', () => {
+      if (!away.current) return;
+      away.current = false;
+      load();
+    });
+    return () => {
+      offBlur?.();
+      offFocus?.();
+    };
   }, [load, navigation]);
 
   const ownPages = mine && mine.email === email ? mine.pages : [];

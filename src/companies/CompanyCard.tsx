@@ -139,6 +139,7 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
                 key={toggle.key}
                 accessibilityRole="button"
                 accessibilityState={{ expanded: on }}
+                aria-expanded={on}
                 onPress={() => setForm(on ? null : toggle.key)}
                 style={[styles.toggle, { borderColor: on ? C.mustard : C.line, backgroundColor: on ? alpha(C.mustard, 14) : 'transparent' }]}
               >
@@ -252,6 +253,7 @@ function HeaderView({ co, shown, forced, expanded, onToggle, onOpen, onReport }:
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={onToggle}
           style={({ pressed }) => [styles.toggleArea, { opacity: pressed ? 0.85 : 1 }]}
         >

@@ -76,6 +76,7 @@ export function ReviewForm({ companyId, onDone }: FormProps) {
       <Pressable
         accessibilityRole="radio"
         accessibilityState={{ checked: on }}
+        aria-checked={on}
         onPress={() => setFlag(key)}
         style={[styles.choice, { borderColor: on ? color : C.line, backgroundColor: on ? alpha(color, 14) : 'transparent' }]}
       >

@@ -108,6 +108,7 @@ export function ReportCompanyModal({ visible, companyId, target = PAGE_TARGET, o
                         key={entry.key}
                         accessibilityRole="radio"
                         accessibilityState={{ checked: chosen }}
+                        aria-checked={chosen}
                         onPress={() => setReason(entry.key)}
                         style={[styles.reason, { borderColor: chosen ? C.mustard : C.line }]}
                       >
