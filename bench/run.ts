@@ -1,5 +1,6 @@
 // `npm run bench`: prints one figure per line as `name: value unit`.
 import { bundleSizes } from './bundleSize';
+import { companiesFigures } from './companies';
 import { postPageFigures } from './postPages';
 import { profileFigures } from './profile';
 import { pulseFigures } from './pulse';
@@ -8,8 +9,8 @@ import { storiesFigures } from './stories';
 
 type Bench = () => Promise<[name: string, value: number, unit: string][]>;
 
-// The start-up, Pulse, post page, Profile and Stories figures load the web export that the bundle sizes leave in bench/out/web.
-const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures, postPageFigures, profileFigures, storiesFigures];
+// The start-up, Pulse, post page, Profile, Stories and Companies figures load the web export that the bundle sizes leave in bench/out/web.
+const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures, postPageFigures, profileFigures, storiesFigures, companiesFigures];
 
 async function main(): Promise<void> {
   for (const bench of BENCHES) {

@@ -358,3 +358,22 @@ export function realityView(co: StoredCompany, viewer: Member | null): Record<st
     responses: { explanations: co.statements.filter((s) => s.storyId === null).map(({ id, date, body }) => ({ id, date, body })) },
   };
 }
+
+/** Replaces the pages with `count` plain ones, "Company number 1" first, for long-list measurements. */
+export function seedManyCompanies(state: ServiceState, count: number): void {
+  const family = companiesOf(state);
+  const industries = ['Software', 'Logistics', 'Healthcare', 'Retail', 'Finance'];
+  family.companies = Array.from({ length: count }, (_, i) =>
+    makeCompany({
+      id: `many${i + 1}`,
+      name: `Company number ${i + 1}`,
+      industry: industries[i % industries.length]!,
+      headquarters: 'Dublin',
+      verification: i % 3 === 0 ? 'verified' : undefined,
+      domainVerified: i % 2 === 0,
+      seedGreen: i % 7,
+      seedRed: i % 5,
+      salaries: [40000 + (i % 10) * 1000],
+    }),
+  );
+}
