@@ -9,6 +9,7 @@ import { registerAuth } from './auth';
 import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
+import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
@@ -64,6 +65,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerStories,
   registerRooms,
   registerSupport,
+  registerCompanies,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
