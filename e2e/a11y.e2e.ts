@@ -1,23 +1,165 @@
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { checkA11y, useApp } from './harness';
+import { addSamplePost, SAMPLE } from '../dev-service/routes/postData';
+import { SECURE_KEYS } from '../src/shell/storageKeys';
+import { checkA11y as checkAxe, checkTouchTargets, useApp, type AppSession } from './harness';
+
+// Every screen and state the other browser tests visit, checked in dark and in light.
 
 async function launched(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
 }
 
-// Each screen and state the other browser tests visit, checked in dark and in light.
+async function signInAs(session: AppSession, memberId: string): Promise<void> {
+  const token = session.service.state.openSession(memberId);
+  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+}
+
+/** Axe in both modes, then the size of every control shown. */
+async function checkA11y(page: Page, name: string): Promise<void> {
+  await checkAxe(page, name);
+  try {
+    await checkTouchTargets(page, name);
+  } catch (error) {
+    if (process.env.A11Y_REPORT_ONLY === '1') process.stderr.write(`${String(error)}\n`);
+    else throw error;
+  }
+}
+
+/** Lets a sheet's or a toast's opening animation finish. */
+const settled = (page: Page) => page.waitForTimeout(600);
+
+const POSTS: [kind: keyof typeof SAMPLE, text: string][] = [
+  ['image', 'collaboration hub'],
+  ['pollSingle', 'All 8, obviously'],
+  ['confession', 'nodding along'],
+  ['parody', 'Humbled and honoured'],
+  ['meme', 'just a small change'],
+  ['question', 'why are you leaving'],
+  ['event', 'Riverside Library, Room 2'],
+  ['pollMulti', 'Select all that apply'],
+  ['video', 'build pipeline'],
+  ['audio', 'Voice note'],
+  ['document', 'Attached document'],
+  ['plainRepost', 'reposted'],
+  ['quoteRepost', 'The same fiscal quarter is ambitious. Respect.'],
+  ['unavailableRepost', 'The post you reposted is no longer available.'],
+  ['pinned', 'surviving on-call'],
+  ['nominated', 'Cringe Awards: 12 votes'],
+  ['removed', "This post isn't here anymore."],
+];
+
 describe('accessibility of the signed-out screens', () => {
   const app = useApp();
 
-  it('the tabs', async () => {
+  it('the tabs, each tab and the Pulse feed', async () => {
     const { page, open } = app();
     await open('/');
     await launched(page);
     await page.getByText('StoriesScreen is not built yet.').waitFor();
     await checkA11y(page, 'tabs');
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await page.getByText('ProfileScreen is not built yet.').waitFor();
+    await checkA11y(page, 'profile tab');
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+    await page.getByTestId('pulse-list').getByText('They moved the whole team', { exact: false }).waitFor({ timeout: 20000 });
+    await checkA11y(page, 'pulse feed');
   });
+
+  it('the pill of new posts and the toast of a signed-out action', async () => {
+    const session = app();
+    const { page } = session;
+    addSamplePost(session.service.state, { text: 'First newcomer of the morning.' });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.getByRole('button', { name: /new post/ }).waitFor();
+    await checkA11y(page, 'pulse pill');
+    await page.getByRole('button', { name: 'New Pulse post' }).click();
+    await page.getByText('Log in to post.').waitFor();
+    await settled(page);
+    await checkA11y(page, 'signed-out toast and log in');
+  });
+
+  it('search, its results and its failure', async () => {
+    const { page, open, service } = app();
+    await open('/');
+    await launched(page);
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+    await page.getByRole('search', { name: 'Search' }).first().click();
+    const field = page.getByPlaceholder('Search posts, people, companies, jobs, rooms...');
+    await field.waitFor();
+    await checkA11y(page, 'search');
+    await field.fill('quiet');
+    await page.getByRole('button', { name: 'People (1)' }).waitFor();
+    await page.getByText(/Burnout support meetup — A quiet evening/).waitFor();
+    await checkA11y(page, 'search results');
+    service.faults.add({ path: '/api/search', status: 500 });
+    await field.fill('reorg');
+    await page.getByText('Something went wrong. Please try again.').waitFor();
+    await checkA11y(page, 'search failed');
+    service.faults.clear();
+  });
+
+  it('the awards and their failure', async () => {
+    const { page, open, service } = app();
+    await open('/');
+    await launched(page);
+    await page.getByRole('button', { name: 'Awards' }).click();
+    await page.getByText('Cringe Awards: 27 votes').waitFor({ timeout: 20000 });
+    await checkA11y(page, 'awards');
+    await page.goBack();
+    service.faults.add({ path: '/api/awards', status: 500 });
+    await page.getByRole('button', { name: 'Awards' }).click();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await checkA11y(page, 'awards failed');
+    service.faults.clear();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Cringe Awards: 27 votes').waitFor({ timeout: 20000 });
+  });
+
+  it('the feed that could not load', async () => {
+    const { page, open, service } = app();
+    service.faults.add({ status: 500, body: { error: 'Database exploded' } });
+    await open('/');
+    await launched(page);
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+    await page.getByText("Couldn't load your feed").waitFor();
+    await checkA11y(page, 'feed failed');
+    service.faults.clear();
+  });
+
+  it('the offline banner', async () => {
+    const { page, open, service } = app();
+    await page.clock.install();
+    await open('/');
+    await launched(page);
+    service.faults.add({ drop: true });
+    await page.clock.fastForward(30000);
+    await page.clock.fastForward(2000);
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await page.waitForTimeout(400);
+    await checkA11y(page, 'offline banner');
+    service.faults.clear();
+  });
+
+  it('a post that fails while drawing', async () => {
+    const { page, open, service } = app();
+    service.faults.add({
+      path: `/api/posts/${SAMPLE.image}`,
+      method: 'GET',
+      status: 200,
+      body: { id: SAMPLE.image, author: { name: 'not a text' }, text: 'Broken on purpose', type: 'rant' },
+    });
+    await open(`/post/${SAMPLE.image}`);
+    await launched(page);
+    await page.getByText('Something broke on this post').waitFor();
+    await checkA11y(page, 'crash page');
+    service.faults.clear();
+  });
+});
+
+describe('accessibility of the sign-in screens', () => {
+  const app = useApp();
 
   it('the log-in screen, with a refused log-in', async () => {
     const { page, open } = app();
@@ -30,6 +172,32 @@ describe('accessibility of the signed-out screens', () => {
     await page.getByRole('button', { name: 'Log in' }).last().click();
     await page.getByText("That e-mail and password don't match.").waitFor();
     await checkA11y(page, 'log in refused');
+  });
+
+  it('the two-factor step', async () => {
+    const { page, open } = app();
+    await open('/login');
+    await launched(page);
+    await page.getByPlaceholder('work or personal email').fill('sam@example.com');
+    await page.getByPlaceholder('password', { exact: true }).fill('quill-demo-pass');
+    await page.getByRole('button', { name: 'Log in' }).last().click();
+    await page.getByRole('heading', { name: 'Two-factor check' }).waitFor();
+    await checkA11y(page, 'two-factor step');
+  });
+
+  it('the appeal of a restricted account', async () => {
+    const { page, open } = app();
+    await open('/login');
+    await launched(page);
+    await page.getByPlaceholder('work or personal email').fill('rita@example.com');
+    await page.getByPlaceholder('password', { exact: true }).fill('quill-demo-pass');
+    await page.getByRole('button', { name: 'Log in' }).last().click();
+    await page.getByRole('button', { name: 'Appeal this decision' }).waitFor();
+    await checkA11y(page, 'restricted account');
+    await page.getByRole('button', { name: 'Appeal this decision' }).click();
+    await page.getByPlaceholder('Tell us why this decision should be reconsidered').waitFor();
+    await settled(page);
+    await checkA11y(page, 'appeal form');
   });
 
   it('the sign-up screen', async () => {
@@ -48,9 +216,93 @@ describe('accessibility of the signed-out screens', () => {
     await launched(page);
     await page.getByPlaceholder('your account email').waitFor();
     await checkA11y(page, 'forgot password');
+    await page.getByPlaceholder('your account email').fill('pat@example.com');
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await page.getByRole('button', { name: 'Back to log in' }).waitFor();
+    await checkA11y(page, 'reset link sent');
     await open('/reset-password?token=abc123');
     await launched(page);
     await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
     await checkA11y(page, 'reset password');
+  });
+});
+
+describe('accessibility of the posts, signed in', () => {
+  const app = useApp();
+
+  it('every kind of post on its page', async () => {
+    const session = app();
+    await session.open('/');
+    await signInAs(session, 'u1');
+    for (const [kind, text] of POSTS) {
+      await session.open(`/post/${SAMPLE[kind]}`);
+      await session.page.getByText(text).first().waitFor({ timeout: 20000 });
+      await checkA11y(session.page, `post ${kind}`);
+    }
+  });
+
+  it('the emoji sheet, the reactions and the GIF picker', async () => {
+    const session = app();
+    const { page } = session;
+    await session.open(`/post/${SAMPLE.question}`);
+    await page.getByText('why are you leaving').first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Add reaction' }).first().click();
+    await page.getByRole('button', { name: 'More emoji' }).waitFor();
+    await settled(page);
+    await checkA11y(page, 'emoji sheet');
+    await page.getByRole('button', { name: 'More emoji' }).click();
+    await page.getByPlaceholder('Search emoji').waitFor();
+    await settled(page);
+    await checkA11y(page, 'emoji sheet full');
+    await page.keyboard.press('Escape');
+    await session.open(`/post/${SAMPLE.image}`);
+    await page.getByText('collaboration hub').first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: /^See all reactions/ }).first().click();
+    await page.getByText(/^Reactions · \d+$/).waitFor();
+    await settled(page);
+    await checkA11y(page, 'reaction breakdown');
+    await page.keyboard.press('Escape');
+    await session.open(`/post/${SAMPLE.event}`);
+    await page.getByText('Riverside Library, Room 2').first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Add a GIF' }).click();
+    await page.getByRole('button', { name: 'Use this GIF' }).first().waitFor();
+    await settled(page);
+    await checkA11y(page, 'gif picker');
+    await page.getByRole('button', { name: 'Use this GIF' }).first().click();
+    await page.getByRole('button', { name: 'Remove GIF' }).waitFor();
+    await checkA11y(page, 'reply with a gif');
+  });
+
+  it('the report dialog', async () => {
+    const session = app();
+    const { page } = session;
+    await session.open(`/post/${SAMPLE.image}`);
+    await page.getByText('collaboration hub').first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Report' }).first().click();
+    await page.getByText(/Report this/).waitFor();
+    await settled(page);
+    await checkA11y(page, 'report dialog');
+  });
+
+  it('the composer, its kinds and its refusal', async () => {
+    const session = app();
+    const { page } = session;
+    await session.open('/');
+    await launched(page);
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+    await page.getByRole('button', { name: 'New Pulse post' }).click();
+    await page.getByText('New Pulse post', { exact: true }).waitFor();
+    await settled(page);
+    await checkA11y(page, 'composer');
+    await page.getByRole('button', { name: '+ title, category, visibility, pin, attach a file' }).click();
+    await page.getByPlaceholder('Title (optional)').waitFor();
+    await checkA11y(page, 'composer details');
+    await page.getByRole('button', { name: 'Event' }).click();
+    await checkA11y(page, 'composer event');
+    await page.getByRole('button', { name: 'Poll' }).click();
+    await page.getByPlaceholder("What's the poll question?").fill('Best meeting length?');
+    await page.getByRole('button', { name: 'Post', exact: true }).click();
+    await page.getByText('Polls need at least 2 options.').waitFor();
+    await checkA11y(page, 'composer refused');
   });
 });

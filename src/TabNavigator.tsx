@@ -22,6 +22,7 @@ import ProfileScreen from './accounts/ProfileScreen';
 import FeedScreen from './pulse/FeedScreen';
 import VentScreen from './rooms/VentScreen';
 import StoriesScreen from './stories/StoriesScreen';
+import { touchTarget } from './ui/touchTarget';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -76,7 +77,7 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
       <AnimatedPressable
         accessibilityRole="button"
         accessibilityLabel="Awards"
-        hitSlop={8}
+        pressableStyle={touchTarget()}
         onPress={() => navigation.navigate('Awards')}
       >
         <Icon name="trophy-outline" size={20} color={C.muted} />
@@ -85,7 +86,7 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
         <AnimatedPressable
           accessibilityRole="button"
           accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
-          hitSlop={8}
+          pressableStyle={touchTarget()}
           onPress={() => navigation.navigate('Notifications')}
         >
           <Icon name="notifications-outline" size={20} color={C.muted} />
@@ -178,6 +179,7 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
             accessibilityLabel="New Pulse post"
             onPress={openComposer}
             style={[styles.postButton, { backgroundColor: C.mustard }]}
+            pressableStyle={touchTarget()}
           >
             <Icon name="add" size={20} color="#fff" />
             <Text style={styles.postLabel}>Pulse post</Text>
@@ -194,7 +196,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 7 },
   logo: { width: 28, height: 28, borderRadius: 7 },
   wordmark: { fontSize: 18, fontWeight: '800' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 15, marginRight: 12 },
+  // Each 44-wide target holds its 20-wide glyph in the middle: the last glyph stays 12 from the edge.
+  actions: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     position: 'absolute',
     top: -4,
@@ -214,6 +217,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 16,
     paddingVertical: 11,
+    minHeight: 44,
     borderRadius: 999,
     elevation: 6,
     shadowColor: '#020614',

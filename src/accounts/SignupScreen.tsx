@@ -6,6 +6,7 @@ import { friendlyError } from '../client/errors';
 import { ACCOUNT_TYPES, INTERESTS } from '../pulse/postVocabulary';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Field, H1, Muted, Notice, Screen } from '../ui/kit';
 import { useSubmitLock } from '../ui/useSubmitLock';
@@ -159,7 +160,7 @@ function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPres
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
       style={[
         styles.chip,

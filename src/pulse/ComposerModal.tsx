@@ -11,8 +11,10 @@ import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle, type Palette } from '../shell/theme';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
+import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { Btn } from '../ui/kit';
+import { touchTarget } from '../ui/touchTarget';
 import {
   filledOptions,
   newPostForm,
@@ -271,7 +273,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`Remove option ${index + 1}`}
-                      hitSlop={8}
+                      style={touchTarget({ width: 22, height: 22 })}
                       onPress={() => setPollOptions((options) => options.filter((_, i) => i !== index))}
                     >
                       <Icon name="close-circle" size={22} color={C.muted} />
@@ -280,15 +282,15 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
                 </View>
               ))}
               {pollOptions.length < OPTIONS_MAX ? (
-                <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setPollOptions((options) => [...options, ''])}>
+                <Pressable accessibilityRole="button" onPress={() => setPollOptions((options) => [...options, ''])} style={[touchTarget({ height: 17 }), styles.linkTarget]}>
                   <Text style={[styles.link, { color: C.mustardText }]}>add option</Text>
                 </Pressable>
               ) : null}
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: multiSelect }}
+                {...controlState({ checked: multiSelect }, 'checkbox')}
                 onPress={() => setMultiSelect((on) => !on)}
-                style={styles.checkRow}
+                style={[touchTarget({ height: 28 }), styles.checkRow]}
               >
                 <Icon name={multiSelect ? 'checkbox' : 'square-outline'} size={20} color={multiSelect ? C.mustard : C.muted} />
                 <Text style={[styles.checkLabel, { color: C.text }]}>Allow multiple selections</Text>
@@ -325,13 +327,13 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
               <Text numberOfLines={1} style={[styles.attachmentName, { color: C.text }]}>
                 {attachment.name}
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove attachment" hitSlop={8} onPress={() => setAttachment(null)}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Remove attachment" onPress={() => setAttachment(null)} style={touchTarget({ width: 17, height: 17 })}>
                 <Icon name="close" size={17} color={C.muted} />
               </Pressable>
             </View>
           ) : null}
 
-          <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setPanelOpen((open) => !open)}>
+          <Pressable accessibilityRole="button" onPress={() => setPanelOpen((open) => !open)} style={[touchTarget({ height: 17 }), styles.linkTarget]}>
             <Text style={[styles.link, { color: C.mustardText }]}>
               {panelOpen ? '− fewer options' : '+ title, category, visibility, pin, attach a file'}
             </Text>
@@ -390,7 +392,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
           <Text style={[monoStyle, styles.counter, { color: C.muted }]}>{`${text.length}/${TEXT_MAX}`}</Text>
           <AnimatedPressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: blank || busy, busy }}
+            {...controlState({ disabled: blank || busy, busy }, 'button')}
             disabled={blank || busy}
             onPress={() => void handlePost()}
             style={[styles.post, { backgroundColor: C.mustard, opacity: blank ? 0.5 : 1 }]}
@@ -414,7 +416,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
               <Text accessibilityRole="header" style={[displayStyle, styles.title, { color: C.text }]}>
                 New Pulse post
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={touchTarget({ width: 24, height: 24 })}>
                 <Icon name="close" size={24} color={C.muted} />
               </Pressable>
             </View>
@@ -441,7 +443,7 @@ function Choice({ label, on, onPress, C }: ChoiceProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
       style={[styles.choice, on ? { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 14) } : { borderColor: C.line }]}
     >
@@ -488,7 +490,8 @@ const styles = StyleSheet.create({
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   optionInput: { flex: 1 },
   link: { fontSize: 13.5, fontWeight: '600' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  linkTarget: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8, paddingVertical: 4 },
   checkLabel: { fontSize: 14 },
   pickField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   attachment: {

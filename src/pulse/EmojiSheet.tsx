@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { KeyboardAvoidingView } from '../shell/KeyboardSafeView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { EMOJI_CATEGORIES } from './emojiCatalogue';
 import { RECENT_TAB, emojiGrid } from './emojiGrid';
@@ -94,7 +95,7 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
                 <Pressable
                   key={emoji}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: emoji === current }}
+                  {...controlState({ selected: emoji === current }, 'button')}
                   onPress={() => pick(emoji)}
                   style={[styles.quick, tint(emoji === current, 20)]}
                 >
@@ -127,14 +128,14 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
               </View>
               {query === '' ? (
                 <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
-                  <View style={styles.tabs}>
+                  <View accessibilityRole="tablist" style={styles.tabs}>
                     {[{ id: RECENT_TAB, label: RECENT_LABEL }, ...EMOJI_CATEGORIES.map((c) => ({ id: c.id, label: c.emoji[0]![0] }))].map(
                       ({ id, label }) => (
                         <Pressable
                           key={id}
                           accessibilityRole="tab"
                           accessibilityLabel={id === RECENT_TAB ? 'Recent' : id}
-                          accessibilityState={{ selected: tab === id }}
+                          {...controlState({ selected: tab === id }, 'tab')}
                           onPress={() => setTab(id)}
                           style={[styles.tab, tint(tab === id, 18, 45)]}
                         >

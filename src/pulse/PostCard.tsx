@@ -8,12 +8,14 @@ import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle, type Palette } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { MoodPill } from '../ui/MoodPill';
 import { Stamp } from '../ui/Stamp';
 import { fmt } from '../ui/fmt';
+import { headingProps } from '../ui/heading';
 import { haptic } from '../shell/haptic';
 import { adAddress } from './adLook';
 import { LikeButton } from './LikeButton';
@@ -80,39 +82,51 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
   const repeated = view.repostOfPost;
   const target = repeated ?? view;
 
-  const body = (
-    <>
+  // The words of the post open it: read out, they are the button's name.
+  const opener = (children: ReactNode) =>
+    detailMode ? (
+      <View style={styles.body}>{children}</View>
+    ) : (
+      <Pressable accessibilityRole="button" onPress={actions.openDetail} style={styles.body}>
+        {children}
+      </Pressable>
+    );
+
+  return (
+    <View role="article" style={[styles.card, { borderColor: C.line, backgroundColor: C.surface }]}>
       {repeated ? (
         <>
           <RepostLine author={view.author} C={C} />
-          {view.quoteText ? <Text style={[styles.text, { color: C.text }]}>{view.quoteText}</Text> : null}
+          {view.quoteText ? opener(<Text style={[styles.text, { color: C.text }]}>{view.quoteText}</Text>) : null}
           <View style={[styles.inset, { borderColor: C.line, backgroundColor: C.surface2 }]}>
             <AuthorRow post={repeated} openProfile={actions.openProfile} />
-            {repeated.text ? <Text style={[styles.text, { color: C.text }]}>{repeated.text}</Text> : null}
-            <PostMedia url={repeated.mediaUrl} type={repeated.mediaType} />
+            {repeated.text || inertMedia(repeated) ? (
+              opener(
+                <>
+                  {repeated.text ? <Text style={[styles.text, { color: C.text }]}>{repeated.text}</Text> : null}
+                  {inertMedia(repeated) ? <PostMedia url={repeated.mediaUrl} type={repeated.mediaType} /> : null}
+                </>,
+              )
+            ) : null}
+            {inertMedia(repeated) ? null : <PostMedia url={repeated.mediaUrl} type={repeated.mediaType} />}
           </View>
         </>
       ) : (
         <>
           <AuthorRow post={view} openProfile={actions.openProfile} />
-          {view.title ? <Text style={[styles.title, { color: C.text }]}>{view.title}</Text> : null}
-          {view.text ? <Text style={[styles.text, { color: C.text }]}>{view.text}</Text> : null}
-          {view.type === 'event' && (view.eventAt || view.eventLocation) ? <EventBox post={view} C={C} /> : null}
-          <PostMedia url={view.mediaUrl} type={view.mediaType} />
+          {view.title || view.text || hasEvent(view) || inertMedia(view)
+            ? opener(
+                <>
+                  {view.title ? <Text style={[styles.title, { color: C.text }]}>{view.title}</Text> : null}
+                  {view.text ? <Text style={[styles.text, { color: C.text }]}>{view.text}</Text> : null}
+                  {hasEvent(view) ? <EventBox post={view} C={C} /> : null}
+                  {inertMedia(view) ? <PostMedia url={view.mediaUrl} type={view.mediaType} /> : null}
+                </>,
+              )
+            : null}
+          {inertMedia(view) ? null : <PostMedia url={view.mediaUrl} type={view.mediaType} />}
           {view.type === 'poll' && Array.isArray(view.pollOptions) ? <PollBlock copy={copy} setCopy={setCopy} /> : null}
         </>
-      )}
-    </>
-  );
-
-  return (
-    <View style={[styles.card, { borderColor: C.line, backgroundColor: C.surface }]}>
-      {detailMode ? (
-        <View style={styles.body}>{body}</View>
-      ) : (
-        <Pressable accessibilityLabel="Open post" onPress={actions.openDetail} style={styles.body}>
-          {body}
-        </Pressable>
       )}
       {Array.isArray(view.tags) && view.tags.length > 0 ? (
         <View style={styles.tags}>
@@ -126,7 +140,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
       {view.cringeNominated ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: actions.cringeBusy }}
+          {...controlState({ disabled: actions.cringeBusy }, 'button')}
           disabled={actions.cringeBusy}
           onPress={() => void actions.voteCringe()}
           style={[styles.cringe, { borderColor: alpha(C.amber, 55), backgroundColor: alpha(C.amber, 12) }]}
@@ -173,7 +187,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
 
 type ActProps = { icon: IconName; label: string; count?: number | null; on?: boolean; onColor?: string; onPress?: () => void };
 
-/** One button of the action bar: a glyph and, above 0, its count. */
+/** One button of the action bar: a glyph and, above 0, its count, which its name reads out too. */
 function Act({ icon, label, count, on = false, onColor, onPress }: ActProps) {
   const { C } = useTheme();
   const color = on && onColor ? onColor : C.muted;
@@ -181,14 +195,14 @@ function Act({ icon, label, count, on = false, onColor, onPress }: ActProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      accessibilityLabel={shown ? `${label}, ${fmt(count)}` : label}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.act, pressed && styles.actPressed]}
     >
       <Icon name={icon} size={18} color={color} />
-      {shown ? <Text style={[monoStyle, styles.actCount, { color }]}>{fmt(count)}</Text> : null}
+      {/* The glyph carries the hue; the figure stays in a text colour. */}
+      {shown ? <Text style={[monoStyle, styles.actCount, { color: on ? C.text : C.muted }]}>{fmt(count)}</Text> : null}
     </Pressable>
   );
 }
@@ -209,10 +223,12 @@ function Avatar({ url, author, size, C }: { url?: string | null; author: string;
 }
 
 /** Opens the author's profile when the author has a public handle; otherwise just draws. */
-function ProfileLink({ handle, openProfile, children, style }: { handle?: string | null; openProfile: (handle: string) => void; children: ReactNode; style?: StyleProp<ViewStyle> }) {
+function ProfileLink({ handle, openProfile, children, style, duplicate = false }: { handle?: string | null; openProfile: (handle: string) => void; children: ReactNode; style?: StyleProp<ViewStyle>; duplicate?: boolean }) {
   if (!handle) return <View style={style}>{children}</View>;
+  // The avatar repeats the name's link for the finger only: readers and the keyboard meet one link.
+  const hidden = duplicate ? ({ accessible: false, focusable: false, 'aria-hidden': true } as const) : null;
   return (
-    <Pressable accessibilityRole="link" onPress={() => openProfile(handle)} style={style}>
+    <Pressable accessibilityRole={duplicate ? undefined : 'link'} {...hidden} onPress={() => openProfile(handle)} style={style}>
       {children}
     </Pressable>
   );
@@ -222,12 +238,12 @@ function AuthorRow({ post, openProfile }: { post: Post; openProfile: (handle: st
   const { C } = useTheme();
   return (
     <View style={styles.author}>
-      <ProfileLink handle={post.authorHandle} openProfile={openProfile}>
+      <ProfileLink handle={post.authorHandle} openProfile={openProfile} duplicate>
         <Avatar url={post.authorAvatarUrl} author={post.author} size={34} C={C} />
       </ProfileLink>
       <View style={styles.authorText}>
         <ProfileLink handle={post.authorHandle} openProfile={openProfile} style={styles.nameLink}>
-          <Text numberOfLines={1} style={[styles.name, { color: C.text }]}>
+          <Text {...headingProps(3)} numberOfLines={1} style={[styles.name, { color: C.text }]}>
             {post.author}
           </Text>
         </ProfileLink>
@@ -242,6 +258,15 @@ function AuthorRow({ post, openProfile }: { post: Post; openProfile: (handle: st
       </View>
     </View>
   );
+}
+
+function hasEvent(post: Post): boolean {
+  return post.type === 'event' && Boolean(post.eventAt || post.eventLocation);
+}
+
+/** A picture or a document row draws inside the button that opens the post; players keep their own controls. */
+function inertMedia(post: Post): boolean {
+  return Boolean(webAddress(post.mediaUrl)) && (post.mediaType === 'image' || post.mediaType === 'document');
 }
 
 function eventTime(value: string): string {
@@ -402,7 +427,7 @@ function PollBlock({ copy, setCopy }: { copy: Post; setCopy: (update: (current: 
           <Pressable
             key={option.index}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...controlState({ selected: on }, 'button')}
             onPress={() => vote(option.index)}
             style={[styles.option, { borderColor: on ? C.mustard : C.line }]}
           >
@@ -536,7 +561,7 @@ const styles = StyleSheet.create({
   cringeText: { fontSize: 12.5, fontWeight: '600' },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10, gap: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  act: { minWidth: 36, minHeight: 34, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
+  act: { minWidth: 44, minHeight: 44, marginVertical: -5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
   actPressed: { opacity: 0.55, transform: [{ scale: 0.88 }] },
   actCount: { fontSize: 13, fontWeight: '600' },
   comments: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, gap: 14 },

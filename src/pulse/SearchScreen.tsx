@@ -5,6 +5,7 @@ import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, type Palette } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -131,12 +132,12 @@ export default function SearchScreen({ navigation }: SearchScreenProps) {
               key={key}
               accessibilityRole="button"
               accessibilityLabel={shown}
-              accessibilityState={{ selected: on }}
+              {...controlState({ selected: on }, 'button')}
               onPress={() => setKind(key)}
               style={[styles.chip, { borderColor: color, backgroundColor: on ? alpha(C.mustard, 12) : C.surface }]}
             >
               <Icon name={icon} size={15} color={color} />
-              <Text style={[styles.chipLabel, { color }]}>{shown}</Text>
+              <Text style={[styles.chipLabel, { color: on ? C.mustardText : C.muted }]}>{shown}</Text>
             </Pressable>
           );
         })}

@@ -19,6 +19,7 @@ import {
   sceneUnit,
   type Table,
 } from './splashTimeline';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export { stepSeg, track } from './splashTimeline';
 
@@ -157,7 +158,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
   const fade = useCallback(() => {
     if (fading.current) return;
     fading.current = true;
-    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, easing: EASINGS.quadOut, useNativeDriver: true }).start(({ finished: ran }) => {
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, easing: EASINGS.quadOut, useNativeDriver: NATIVE_DRIVER }).start(({ finished: ran }) => {
       if (!ran) return;
       setDone(true);
       onDoneNow.current?.();
@@ -171,7 +172,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
 
   const play = useCallback(() => {
     hideLaunchScreen();
-    Animated.timing(clock, { toValue: CLOCK_END_MS, duration: CLOCK_END_MS, easing: Easing.linear, useNativeDriver: true }).start(
+    Animated.timing(clock, { toValue: CLOCK_END_MS, duration: CLOCK_END_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }).start(
       ({ finished: ran }) => {
         if (ran) finish();
       },

@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindo
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { controlState } from '../ui/controlState';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { createHolder } from './createHolder';
 import { haptic } from './haptic';
@@ -11,6 +12,7 @@ import { KScrollView } from './KScrollView';
 import { useTheme } from './ThemeProvider';
 import { displayStyle, type Palette } from './theme';
 import { Toast } from './Toast';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export type DialogKind = 'confirm' | 'alert' | 'prompt' | 'choose' | 'report';
 
@@ -120,7 +122,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     const toast = (text: string) => {
       setToastText(text);
       toastOpacity.setValue(0);
-      Animated.timing(toastOpacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: true }).start();
+      Animated.timing(toastOpacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: NATIVE_DRIVER }).start();
       if (toastTimer.current) clearTimeout(toastTimer.current);
       toastTimer.current = setTimeout(() => {
         toastTimer.current = null;
@@ -225,7 +227,7 @@ function SheetButton({ label, onPress, C, main = false, danger = false, disabled
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      {...controlState({ disabled }, 'button')}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, look, { opacity: disabled ? 0.45 : pressed ? 0.85 : 1 }]}
@@ -349,7 +351,7 @@ function ReportBody({ d, close, C }: SheetProps) {
             <Pressable
               key={item}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              {...controlState({ selected: chosen }, 'button')}
               onPress={() => setReason(item)}
               style={[
                 styles.reason,

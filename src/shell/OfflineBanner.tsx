@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../client/api';
 import { isOnline, subscribeConnectivity } from '../client/connectivity';
 import { Icon } from '../ui/Icon';
+import { touchTarget } from '../ui/touchTarget';
 import { useTheme } from './ThemeProvider';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 const HIDDEN_Y = -80;
 const SLIDE_MS = 180;
@@ -30,7 +32,7 @@ export function OfflineBanner() {
   }, []);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: online ? hiddenY : 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+    Animated.timing(offset, { toValue: online ? hiddenY : 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
   }, [online, offset, hiddenY]);
 
   const retry = async () => {
@@ -59,7 +61,7 @@ export function OfflineBanner() {
       <View style={styles.row}>
         <Icon name="cloud-offline-outline" size={18} color={C.mustard} />
         <Text style={[styles.text, { color: C.text }]}>{"You're offline. What's already loaded is still here."}</Text>
-        <Pressable accessibilityRole="button" disabled={checking} onPress={retry} hitSlop={8}>
+        <Pressable accessibilityRole="button" disabled={checking} onPress={retry} style={touchTarget({ height: 18 })}>
           <Text style={[styles.retry, { color: C.mustardText }]}>{checking ? 'Checking…' : 'Retry'}</Text>
         </Pressable>
       </View>

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import { useTheme } from '../shell/ThemeProvider';
 import { gradientColors } from '../shell/theme';
+import { controlState } from './controlState';
+import { touchTarget } from './touchTarget';
 
 type ButtonProps = {
   label?: string;
@@ -50,11 +52,10 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...controlState({ disabled: inactive, busy: loading }, 'button')}
       disabled={inactive}
       onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [{ opacity: inactive ? 0.55 : 1, transform: [{ scale: pressed ? 0.98 : 1 }] }, style]}
+      style={({ pressed }) => [touchTarget({ height: box.height }), { opacity: inactive ? 0.55 : 1, transform: [{ scale: pressed ? 0.98 : 1 }] }, style]}
     >
       <View style={[styles.body, box, look.body]}>
         {variant === 'primary' ? (

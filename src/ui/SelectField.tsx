@@ -6,6 +6,7 @@ import { haptic } from '../shell/haptic';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
+import { controlState } from './controlState';
 import { Icon } from './Icon';
 import { normalizeOption, selectedOption, type SelectEntry } from './selectOptions';
 
@@ -57,7 +58,7 @@ export function SelectField<V = unknown>({
         accessibilityRole="combobox"
         accessibilityLabel={label || placeholder}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open, disabled }}
+        {...controlState({ expanded: open, disabled }, 'combobox')}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
@@ -102,7 +103,7 @@ export function SelectField<V = unknown>({
                   <Pressable
                     key={index}
                     accessibilityRole="menuitem"
-                    accessibilityState={{ selected: isSelected, disabled: choice.disabled }}
+                    {...controlState({ selected: isSelected, disabled: choice.disabled }, 'menuitem')}
                     onPress={() => pick(choice)}
                     style={({ pressed }) => [
                       styles.option,

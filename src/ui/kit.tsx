@@ -18,6 +18,7 @@ import { readableOn } from '../shell/contrast';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, gradientColors, monoStyle } from '../shell/theme';
+import { controlState } from './controlState';
 
 type Children = { children?: ReactNode };
 
@@ -108,7 +109,7 @@ export function Btn({ label, onPress, kind = 'primary', icon, disabled = false, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy }}
+      {...controlState({ disabled: inactive, busy }, 'button')}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
@@ -139,7 +140,7 @@ export function Chip({ label, on = false, onPress, tone }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
       style={[
         styles.chip,
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     minHeight: 48,
   },
-  btnSmall: { paddingVertical: 9, paddingHorizontal: 14, minHeight: 38 },
+  btnSmall: { paddingVertical: 9, paddingHorizontal: 14, minHeight: 44 },
   btnPrimary: {
     shadowColor: '#4C61FF',
     shadowOpacity: 0.35,
