@@ -8,6 +8,7 @@ import { useNotifications } from './notifications/NotificationsProvider';
 import ComposerModal from './pulse/ComposerModal';
 import { usePosts } from './pulse/PostsProvider';
 import { useDialog } from './shell/DialogProvider';
+import { FLOATING_BUTTON } from './shell/floatingButton';
 import { haptic } from './shell/haptic';
 import type { RootStackParamList, TabName, TabParamList } from './shell/routes';
 import ScreenBoundary from './shell/ScreenBoundary';
@@ -210,14 +211,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 12, lineHeight: 14, fontWeight: '700' },
-  postSpot: { position: 'absolute', right: 18, bottom: 84 },
+  postSpot: { position: 'absolute', right: 18, bottom: FLOATING_BUTTON.bottom },
   postButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 16,
     paddingVertical: 11,
-    minHeight: 44,
+    minHeight: FLOATING_BUTTON.height,
     borderRadius: 999,
     elevation: 6,
     shadowColor: '#020614',

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import { ACCOUNT_TYPES, INTERESTS } from '../pulse/postVocabulary';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Field, H1, Muted, Notice, Screen } from '../ui/kit';
@@ -158,17 +159,18 @@ export default function SignupScreen({ navigation }: ScreenProps) {
 function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   const { C } = useTheme();
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       {...controlState({ selected: on }, 'button')}
       onPress={onPress}
+      drawn={{ height: 36 }}
       style={[
         styles.chip,
         on ? { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 12) } : { borderColor: C.line },
       ]}
     >
       <Text style={[styles.chipLabel, { color: on ? C.mustardText : C.muted }]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -11,6 +11,7 @@ import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle, type Palette } from '../shell/theme';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
+import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { Btn } from '../ui/kit';
@@ -156,6 +157,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
       clearAfterPost();
       onClose();
       if (pinFailure) dialog?.toast(`Your post is up, but it couldn't be pinned. ${pinFailure}`);
+      else if (scheduledAt) dialog?.toast(`Scheduled for ${scheduleWords(scheduledAt)}.`);
     } catch (failure) {
       setError(friendlyError(failure));
     } finally {
@@ -441,14 +443,15 @@ type ChoiceProps = { label: string; on: boolean; onPress: () => void; C: Palette
 /** A chip of the sheet: the chosen one outlined and lettered in the brand colour on a light tint of it. */
 function Choice({ label, on, onPress, C }: ChoiceProps) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       {...controlState({ selected: on }, 'button')}
       onPress={onPress}
+      drawn={{ height: 28 }}
       style={[styles.choice, on ? { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 14) } : { borderColor: C.line }]}
     >
       <Text style={[styles.choiceLabel, { color: on ? C.mustardText : C.text2 }, on && styles.choiceLabelOn]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { KeyboardAvoidingView } from '../shell/KeyboardSafeView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { EMOJI_CATEGORIES } from './emojiCatalogue';
@@ -131,16 +132,17 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
                   <View accessibilityRole="tablist" style={styles.tabs}>
                     {[{ id: RECENT_TAB, label: RECENT_LABEL }, ...EMOJI_CATEGORIES.map((c) => ({ id: c.id, label: c.emoji[0]![0] }))].map(
                       ({ id, label }) => (
-                        <Pressable
+                        <Tappable
                           key={id}
                           accessibilityRole="tab"
                           accessibilityLabel={id === RECENT_TAB ? 'Recent' : id}
                           {...controlState({ selected: tab === id }, 'tab')}
                           onPress={() => setTab(id)}
+                          drawn={{ width: 38, height: 34 }}
                           style={[styles.tab, tint(tab === id, 18, 45)]}
                         >
                           <Text style={styles.tabLabel}>{label}</Text>
-                        </Pressable>
+                        </Tappable>
                       ),
                     )}
                   </View>

@@ -8,6 +8,7 @@ import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle, type Palette } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon, type IconName } from '../ui/Icon';
@@ -17,6 +18,7 @@ import { Stamp } from '../ui/Stamp';
 import { fmt } from '../ui/fmt';
 import { headingProps } from '../ui/heading';
 import { haptic } from '../shell/haptic';
+import { touchTarget } from '../ui/touchTarget';
 import { adAddress } from './adLook';
 import { LikeButton } from './LikeButton';
 import { serialChain } from './optimistic';
@@ -87,7 +89,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
     detailMode ? (
       <View style={styles.body}>{children}</View>
     ) : (
-      <Pressable accessibilityRole="button" onPress={actions.openDetail} style={styles.body}>
+      <Pressable accessibilityRole="button" onPress={actions.openDetail} style={[styles.body, styles.opener]}>
         {children}
       </Pressable>
     );
@@ -138,18 +140,20 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
         </View>
       ) : null}
       {view.cringeNominated ? (
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           {...controlState({ disabled: actions.cringeBusy }, 'button')}
           disabled={actions.cringeBusy}
           onPress={() => void actions.voteCringe()}
+          drawn={{ height: 27 }}
+          targetStyle={styles.start}
           style={[styles.cringe, { borderColor: alpha(C.amber, 55), backgroundColor: alpha(C.amber, 12) }]}
         >
           <Icon name="trophy" size={14} color={C.amber} />
           <Text style={[monoStyle, styles.cringeText, { color: C.text }]}>
             {`Cringe Awards: ${fmt(view.cringeVotes)} vote${view.cringeVotes === 1 ? '' : 's'}`}
           </Text>
-        </Pressable>
+        </Tappable>
       ) : null}
       <View style={[styles.actions, { borderTopColor: C.line }]}>
         <ReactionControl kind="post" id={view.id} reactions={view.reactions} myReaction={view.myReaction} />
@@ -223,12 +227,28 @@ function Avatar({ url, author, size, C }: { url?: string | null; author: string;
 }
 
 /** Opens the author's profile when the author has a public handle; otherwise just draws. */
-function ProfileLink({ handle, openProfile, children, style, duplicate = false }: { handle?: string | null; openProfile: (handle: string) => void; children: ReactNode; style?: StyleProp<ViewStyle>; duplicate?: boolean }) {
+type ProfileLinkProps = {
+  handle?: string | null;
+  openProfile: (handle: string) => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** The name to read out when the content is only a picture. */
+  label?: string;
+  duplicate?: boolean;
+};
+
+function ProfileLink({ handle, openProfile, children, style, label, duplicate = false }: ProfileLinkProps) {
   if (!handle) return <View style={style}>{children}</View>;
   // The avatar repeats the name's link for the finger only: readers and the keyboard meet one link.
   const hidden = duplicate ? ({ accessible: false, focusable: false, 'aria-hidden': true } as const) : null;
   return (
-    <Pressable accessibilityRole={duplicate ? undefined : 'link'} {...hidden} onPress={() => openProfile(handle)} style={style}>
+    <Pressable
+      accessibilityRole={duplicate ? undefined : 'link'}
+      accessibilityLabel={duplicate ? undefined : label}
+      {...hidden}
+      onPress={() => openProfile(handle)}
+      style={style}
+    >
       {children}
     </Pressable>
   );
@@ -242,7 +262,7 @@ function AuthorRow({ post, openProfile }: { post: Post; openProfile: (handle: st
         <Avatar url={post.authorAvatarUrl} author={post.author} size={34} C={C} />
       </ProfileLink>
       <View style={styles.authorText}>
-        <ProfileLink handle={post.authorHandle} openProfile={openProfile} style={styles.nameLink}>
+        <ProfileLink handle={post.authorHandle} openProfile={openProfile} style={[touchTarget({ height: 18 }), styles.nameLink]}>
           <Text {...headingProps(3)} numberOfLines={1} style={[styles.name, { color: C.text }]}>
             {post.author}
           </Text>
@@ -496,7 +516,12 @@ function CommentRow({ comment }: { comment: Comment }) {
   const media = comment.mediaType === 'image' ? webAddress(comment.mediaUrl) : null;
   return (
     <View style={styles.comment}>
-      <ProfileLink handle={comment.authorHandle} openProfile={openProfile}>
+      <ProfileLink
+        handle={comment.authorHandle}
+        openProfile={openProfile}
+        label={comment.author}
+        style={[touchTarget({ width: 28, height: 28 }), styles.start]}
+      >
         <Avatar url={comment.authorAvatarUrl} author={comment.author} size={28} C={C} />
       </ProfileLink>
       <View style={styles.commentBody}>
@@ -528,12 +553,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   semibold: { fontWeight: '600' },
   body: { gap: 10 },
+  opener: { minHeight: 44, justifyContent: 'center' },
   inset: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   title: { fontSize: 17, fontWeight: '700', lineHeight: 23 },
   text: { fontSize: 15, lineHeight: 21 },
   author: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   authorText: { flex: 1, gap: 3 },
-  nameLink: { alignSelf: 'flex-start' },
+  nameLink: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   name: { fontSize: 14.5, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   time: { fontSize: 12 },
@@ -551,13 +577,14 @@ const styles = StyleSheet.create({
   documentText: { fontSize: 14 },
   poll: { gap: 8 },
   pollCaption: { fontSize: 12.5 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, overflow: 'hidden' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   optionLabel: { flex: 1, fontSize: 14 },
   optionCount: { fontSize: 12.5 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: { fontSize: 12.5, fontWeight: '600', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
-  cringe: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  start: { alignSelf: 'flex-start' },
+  cringe: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   cringeText: { fontSize: 12.5, fontWeight: '600' },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10, gap: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -5,6 +5,7 @@ import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, type Palette } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
@@ -128,17 +129,18 @@ export default function SearchScreen({ navigation }: SearchScreenProps) {
           const color = on ? C.mustard : C.muted;
           const shown = chipLabel(label, results, key);
           return (
-            <Pressable
+            <Tappable
               key={key}
               accessibilityRole="button"
               accessibilityLabel={shown}
               {...controlState({ selected: on }, 'button')}
               onPress={() => setKind(key)}
+              drawn={{ height: 34 }}
               style={[styles.chip, { borderColor: color, backgroundColor: on ? alpha(C.mustard, 12) : C.surface }]}
             >
               <Icon name={icon} size={15} color={color} />
               <Text style={[styles.chipLabel, { color: on ? C.mustardText : C.muted }]}>{shown}</Text>
-            </Pressable>
+            </Tappable>
           );
         })}
       </View>

@@ -234,7 +234,8 @@ describe('the report sheet', () => {
     expect(submit()).toHaveStyle({ opacity: 0.45 });
     press('Misinformation');
     expect(submit()).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Misinformation' })).toHaveStyle({ backgroundColor: DARK.mustard });
+    // The chip is drawn inside its larger pressable area.
+    expect(screen.getByText('Misinformation').parent?.parent).toHaveStyle({ backgroundColor: DARK.mustard });
     press('Misinformation');
     expect(screen.getByRole('button', { name: 'Misinformation' })).toBeSelected();
   });

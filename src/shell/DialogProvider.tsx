@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindo
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { createHolder } from './createHolder';
@@ -348,18 +349,19 @@ function ReportBody({ d, close, C }: SheetProps) {
         {REPORT_REASONS.map((item) => {
           const chosen = item === reason;
           return (
-            <Pressable
+            <Tappable
               key={item}
               accessibilityRole="button"
               {...controlState({ selected: chosen }, 'button')}
               onPress={() => setReason(item)}
+              drawn={{ height: 31 }}
               style={[
                 styles.reason,
                 chosen ? { backgroundColor: C.mustard, borderColor: C.mustard } : { borderColor: C.line },
               ]}
             >
               <Text style={[styles.reasonLabel, { color: chosen ? C.onMustard : C.text }]}>{item}</Text>
-            </Pressable>
+            </Tappable>
           );
         })}
       </View>
