@@ -17,18 +17,10 @@ async function signInAs(session: AppSession, memberId: string): Promise<void> {
   await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
 }
 
-// Controls still under 44 x 44 on these screens are listed, not failed, until they are all mended.
-const TARGETS_STRICT = false;
-
 /** Axe in both modes, then the size of every control shown. */
 async function checkA11y(page: Page, name: string): Promise<void> {
   await checkAxe(page, name);
-  try {
-    await checkTouchTargets(page, name);
-  } catch (error) {
-    if (TARGETS_STRICT && process.env.A11Y_REPORT_ONLY !== '1') throw error;
-    process.stderr.write(`${String(error)}\n`);
-  }
+  await checkTouchTargets(page, name);
 }
 
 /** Lets a sheet's or a toast's opening animation finish. */
@@ -317,5 +309,96 @@ describe('accessibility of the posts, signed in', () => {
     await page.getByRole('button', { name: 'Post', exact: true }).click();
     await page.getByText('Polls need at least 2 options.').waitFor();
     await checkA11y(page, 'composer refused');
+  });
+});
+
+type Focus = { name: string; shown: boolean; inDialog: boolean };
+
+/** Presses Tab (or Shift+Tab) and says where focus landed, and whether a member can see it there. */
+async function tab(page: Page, back = false): Promise<Focus> {
+  await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  return page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    if (!node || node === document.body) return { name: 'the page', shown: true, inDialog: false };
+    const name = node.getAttribute('aria-label') ?? node.innerText.replace(/\s+/g, ' ').trim().slice(0, 40);
+    const inDialog = Boolean(node.closest('[aria-modal="true"]'));
+    const box = node.getBoundingClientRect();
+    let shown = box.width > 0 && box.height > 0 && !node.closest('[aria-hidden="true"], [inert]');
+    for (let up: HTMLElement | null = node; up && shown; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') shown = false;
+    }
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (shown && !(top && (node.contains(top) || top.contains(node)))) shown = false;
+    return { name, shown, inDialog };
+  });
+}
+
+describe('the keyboard', () => {
+  const app = useApp();
+
+  it('lands only on controls a member can see, the shown tab’s header included', async () => {
+    const { page, open } = app();
+    await open('/');
+    await launched(page);
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+    await page.getByTestId('pulse-list').getByText('They moved the whole team', { exact: false }).waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: /Stories/ }).click();
+    await page.getByText('StoriesScreen is not built yet.').waitFor();
+    const stops: Focus[] = [];
+    for (let i = 0; i < 20; i++) stops.push(await tab(page));
+    assert.deepEqual(stops.filter((stop) => !stop.shown), [], 'nothing hidden takes focus on the Stories tab');
+    assert.ok(stops.some((stop) => stop.name === 'Awards'), 'the shown header’s Awards is reachable');
+
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+    await page.getByRole('tab', { name: /Pulse/ }).focus();
+    const feedStops: Focus[] = [];
+    for (let i = 0; i < 30; i++) feedStops.push(await tab(page));
+    assert.deepEqual(feedStops.filter((stop) => !stop.shown), [], 'nothing hidden takes focus on the Pulse tab');
+  });
+
+  it('submits the log-in from Enter in the password field', async () => {
+    const { page, open } = app();
+    await open('/login');
+    await launched(page);
+    await page.getByLabel('Email').fill('pat@example.com');
+    await page.getByLabel('Password').fill('not-the-password');
+    await page.getByLabel('Password').press('Enter');
+    await page.getByText("That e-mail and password don't match.").waitFor();
+  });
+
+  it('keeps focus inside the composer and the report dialog, and gives it back when they close', async () => {
+    const session = app();
+    const { page } = session;
+    await session.open('/');
+    await signInAs(session, 'u1');
+    await session.open('/');
+    await launched(page);
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+
+    const opener = page.getByRole('button', { name: 'New Pulse post' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'New Pulse post' }).waitFor();
+    await settled(page);
+    const inside: Focus[] = [];
+    for (let i = 0; i < 30; i++) inside.push(await tab(page, i % 2 === 1 && i > 20));
+    assert.deepEqual(inside.filter((stop) => !stop.inDialog), [], 'Tab stays inside the composer');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'New Pulse post' }).waitFor({ state: 'detached' });
+    assert.ok(await opener.evaluate((node) => node === document.activeElement), 'focus is back on "Pulse post"');
+
+    await session.open(`/post/${SAMPLE.image}`);
+    await page.getByText('collaboration hub').first().waitFor({ timeout: 20000 });
+    const report = page.getByRole('button', { name: 'Report' }).first();
+    await report.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Report this post' }).waitFor();
+    await settled(page);
+    assert.ok(await page.evaluate(() => Boolean(document.activeElement?.closest('[aria-modal="true"]'))), 'the dialog takes focus');
+    for (let i = 0; i < 15; i++) assert.ok((await tab(page)).inDialog, 'Tab stays inside the dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Report this post' }).waitFor({ state: 'detached' });
+    assert.ok(await report.evaluate((node) => node === document.activeElement), 'focus is back on "Report"');
   });
 });

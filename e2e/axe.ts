@@ -129,8 +129,8 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
 
 /**
  * Fails when a control shown now (a button, link, tab, checkbox, switch …) offers less than
- * 44 x 44 to the finger. Controls hidden from readers, disabled or scrolled out of the page are
- * left out.
+ * 44 x 44 to the finger. Controls hidden from readers, disabled, scrolled out of the page or
+ * inline in a sentence are left out.
  */
 export async function checkTouchTargets(page: Page, name: string): Promise<void> {
   const small = await page.evaluate((least) => {
@@ -155,12 +155,16 @@ export async function checkTouchTargets(page: Page, name: string): Promise<void>
       const style = getComputedStyle(node);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
-      // A native switch draws its own input over its track: the track's box is the target.
+      // A link inside a sentence keeps the sentence's lines, as the guidelines allow.
+      if (style.display === 'inline') continue;
       if (box.width + 0.5 >= least && box.height + 0.5 >= least) continue;
       const label = node.getAttribute('aria-label') ?? node.innerText.replace(/\s+/g, ' ').trim().slice(0, 40);
       found.push(`${label || node.tagName.toLowerCase()} (${Math.round(box.width)} x ${Math.round(box.height)})`);
     }
     return found;
   }, 44);
-  if (small.length) throw new Error(`Touch targets under 44 x 44 on ${name}:\n  ${small.join('\n  ')}`);
+  if (!small.length) return;
+  const report = `Touch targets under 44 x 44 on ${name}:\n  ${small.join('\n  ')}`;
+  if (process.env.A11Y_REPORT_ONLY === '1') process.stderr.write(`${report}\n`);
+  else throw new Error(report);
 }

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from './client/AuthProvider';
@@ -11,11 +12,13 @@ import { useDialog } from './shell/DialogProvider';
 import { FLOATING_BUTTON } from './shell/floatingButton';
 import { haptic } from './shell/haptic';
 import type { RootStackParamList, TabName, TabParamList } from './shell/routes';
+import { Inert } from './shell/Inert';
 import ScreenBoundary from './shell/ScreenBoundary';
 import { useTheme } from './shell/ThemeProvider';
 import { displayStyle } from './shell/theme';
 import { AnimatedPressable } from './ui/AnimatedPressable';
 import { Icon, type IconName } from './ui/Icon';
+import { touchTarget } from './ui/touchTarget';
 
 import CompaniesScreen from './companies/CompaniesScreen';
 import JobsScreen from './jobs/JobsScreen';
@@ -23,7 +26,6 @@ import ProfileScreen from './accounts/ProfileScreen';
 import FeedScreen from './pulse/FeedScreen';
 import VentScreen from './rooms/VentScreen';
 import StoriesScreen from './stories/StoriesScreen';
-import { touchTarget } from './ui/touchTarget';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -73,8 +75,10 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
   const { user } = useAuth();
   const { unreadCount } = useNotifications();
   const badge = badgeText(unreadCount);
+  // Every tab keeps its own header drawn; only the shown tab's buttons take focus.
+  const shown = useIsFocused();
   return (
-    <View style={styles.actions}>
+    <Inert inert={!shown} style={styles.actions}>
       <AnimatedPressable
         accessibilityRole="button"
         accessibilityLabel="Awards"
@@ -98,7 +102,17 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
           ) : null}
         </AnimatedPressable>
       ) : null}
-    </View>
+    </Inert>
+  );
+}
+
+/** A tab's screen, out of reach of readers and the keyboard while another tab is shown. */
+function UnlessShown({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
+  return (
+    <Inert inert={!shown} style={styles.fill}>
+      {children}
+    </Inert>
   );
 }
 
@@ -159,9 +173,11 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
           },
         })}
         screenLayout={({ children, navigation: tabNavigation, route }) => (
-          <ScreenBoundary navigation={tabNavigation} routeName={route.name}>
-            {children}
-          </ScreenBoundary>
+          <UnlessShown>
+            <ScreenBoundary navigation={tabNavigation} routeName={route.name}>
+              {children}
+            </ScreenBoundary>
+          </UnlessShown>
         )}
       >
         <Tab.Screen name="Feed" component={StoriesScreen} options={{ title: 'Stories' }} />

@@ -410,7 +410,7 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="New Pulse post" visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardSafeView force style={{ backgroundColor: BACKDROP }}>
         <View style={styles.frame}>
           <View accessibilityViewIsModal style={[styles.sheet, { maxHeight: height * 0.88, backgroundColor: C.surface, borderColor: C.line }]}>
@@ -496,7 +496,7 @@ const styles = StyleSheet.create({
   linkTarget: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8, paddingVertical: 4 },
   checkLabel: { fontSize: 14 },
-  pickField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pickField: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -524,6 +524,6 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   },
   counter: { fontSize: 12.5 },
-  post: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 10 },
+  post: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 10 },
   postLabel: { color: '#fff', fontSize: 15, fontWeight: '700' },
 });

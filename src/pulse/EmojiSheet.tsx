@@ -32,7 +32,7 @@ type EmojiSheetProps = {
 export function EmojiSheet({ visible, onClose, ...rest }: EmojiSheetProps) {
   const openings = useOpenings(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="Choose an emoji" visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <SheetBody key={openings} onClose={onClose} {...rest} />
     </Modal>
   );

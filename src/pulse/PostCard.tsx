@@ -240,7 +240,7 @@ type ProfileLinkProps = {
 function ProfileLink({ handle, openProfile, children, style, label, duplicate = false }: ProfileLinkProps) {
   if (!handle) return <View style={style}>{children}</View>;
   // The avatar repeats the name's link for the finger only: readers and the keyboard meet one link.
-  const hidden = duplicate ? ({ accessible: false, focusable: false, 'aria-hidden': true } as const) : null;
+  const hidden = duplicate ? ({ accessible: false, focusable: false, tabIndex: -1, 'aria-hidden': true } as const) : null;
   return (
     <Pressable
       accessibilityRole={duplicate ? undefined : 'link'}
@@ -263,7 +263,7 @@ function AuthorRow({ post, openProfile }: { post: Post; openProfile: (handle: st
       </ProfileLink>
       <View style={styles.authorText}>
         <ProfileLink handle={post.authorHandle} openProfile={openProfile} style={[touchTarget({ height: 18 }), styles.nameLink]}>
-          <Text {...headingProps(3)} numberOfLines={1} style={[styles.name, { color: C.text }]}>
+          <Text {...headingProps(2)} numberOfLines={1} style={[styles.name, { color: C.text }]}>
             {post.author}
           </Text>
         </ProfileLink>
@@ -571,7 +571,7 @@ const styles = StyleSheet.create({
   eventText: { fontSize: 13.5, flexShrink: 1 },
   image: { width: '100%', height: 240, borderRadius: 12, borderWidth: 1 },
   video: { width: '100%', height: 220, borderRadius: 12, backgroundColor: '#000' },
-  audio: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, borderWidth: 1, borderRadius: 22, paddingVertical: 8, paddingHorizontal: 14 },
+  audio: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, minHeight: 44, borderWidth: 1, borderRadius: 22, paddingVertical: 8, paddingHorizontal: 14 },
   audioText: { fontSize: 14, fontWeight: '600' },
   document: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, padding: 12 },
   documentText: { fontSize: 14 },

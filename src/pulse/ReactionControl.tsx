@@ -138,7 +138,7 @@ type BreakdownSheetProps = { visible: boolean; kind: Kind; id: string; onClose: 
 function BreakdownSheet({ visible, kind, id, onClose }: BreakdownSheetProps) {
   const openings = useOpenings(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="Reactions" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <BreakdownCard key={`${openings}:${kind}:${id}`} kind={kind} id={id} onClose={onClose} />
     </Modal>
   );

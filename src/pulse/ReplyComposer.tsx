@@ -142,6 +142,7 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
           disabled={busy || !sendable}
           onPress={() => void submit()}
           style={[styles.reply, { backgroundColor: sendable ? C.mustard : C.surface2 }]}
+          pressableStyle={touchTarget({ height: 34 })}
         >
           <Text style={styles.replyLabel}>{busy ? 'Replying…' : 'Reply'}</Text>
         </AnimatedPressable>

@@ -69,6 +69,12 @@ const TOAST_FADE_MS = 120;
 const TOAST_MS = 2400;
 
 /** What the backdrop and the back action answer. */
+/** What a reader announces as the dialog opens. */
+function dialogName(d: DialogRequest): string {
+  if (d.kind === 'report') return `Report this ${d.targetType ?? 'post'}`;
+  return d.title || d.message || 'Dialog';
+}
+
 function dismissal(kind: DialogKind | undefined): false | null {
   return kind === 'confirm' ? false : null;
 }
@@ -151,6 +157,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         {current ? (
           <Modal
             testID="dialog"
+            accessibilityLabel={dialogName(current)}
             visible
             transparent
             animationType="fade"
@@ -402,7 +409,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
-  button: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 42, justifyContent: 'center' },
+  button: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   buttonLabel: { fontSize: 14.5, fontWeight: '700' },
   options: { gap: 8 },
   option: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },

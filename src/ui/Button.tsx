@@ -61,7 +61,8 @@ export function Button({
         {variant === 'primary' ? (
           <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
         ) : null}
-        {loading ? <ActivityIndicator size="small" color={look.color} /> : icon}
+        {/* The button's busy state speaks for the spinner. */}
+        {loading ? <ActivityIndicator aria-hidden size="small" color={look.color} /> : icon}
         {label ? <Text style={[styles.label, { fontSize, color: look.color }]}>{label}</Text> : null}
       </View>
     </Pressable>

@@ -75,7 +75,7 @@ export function SelectField<V = unknown>({
         </Text>
         <Icon name="chevron-down" size={18} color={C.muted} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
+      <Modal accessibilityLabel={label || placeholder} transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
         {/* Not one accessible element, so a screen reader reaches each option; back closes. */}
         <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
           <Pressable
