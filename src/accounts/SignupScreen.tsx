@@ -109,6 +109,7 @@ export default function SignupScreen({ navigation }: ScreenProps) {
       <Notice>{NAME_NOTE}</Notice>
       <View style={styles.withHint}>
         <Field
+          accessibilityLabel="Pseudonym"
           value={pseudonym}
           onChangeText={track(setPseudonym)}
           placeholder="pseudonym (visible to everyone)"
@@ -116,16 +117,17 @@ export default function SignupScreen({ navigation }: ScreenProps) {
         />
         <Muted>3-24 characters: letters, numbers, underscores — unique, like a username</Muted>
       </View>
-      <Field value={realName} onChangeText={track(setRealName)} placeholder="real name (kept private by default)" />
+      <Field accessibilityLabel="Real name" value={realName} onChangeText={track(setRealName)} placeholder="real name (kept private by default)" />
       <Field
+        accessibilityLabel="Email"
         value={email}
         onChangeText={track(setEmail)}
         placeholder="work or personal email"
         autoCapitalize="none"
         keyboardType="email-address"
       />
-      <Field value={password} onChangeText={track(setPassword)} placeholder="password (8+ characters)" secureTextEntry />
-      <Field value={country} onChangeText={setCountry} placeholder="country (optional)" />
+      <Field accessibilityLabel="Password" value={password} onChangeText={track(setPassword)} placeholder="password (8+ characters)" secureTextEntry />
+      <Field accessibilityLabel="Country" value={country} onChangeText={setCountry} placeholder="country (optional)" />
       <Text style={[monoStyle, styles.label, { color: C.muted }]}>ACCOUNT TYPE</Text>
       <View style={styles.chips}>
         {ACCOUNT_TYPES.map((type) => (
