@@ -29,5 +29,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleClient: setting(process.env.QM_GOOGLE_CLIENT, 'web'),
     googleWebClientId: setting(process.env.QM_GOOGLE_WEB_CLIENT_ID),
     pushProjectId: setting(process.env.QM_PUSH_PROJECT_ID),
+    calendarTemplate: setting(process.env.QM_CALENDAR_TEMPLATE, 'https://calendar.google.com/calendar/render'),
   },
 });

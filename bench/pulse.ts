@@ -48,6 +48,28 @@ async function timeFirstCard(page: Page): Promise<number> {
 
 const cardsMounted = (page: Page) => page.locator(CARD).count();
 
+/** The page's JS heap in use after a full garbage collection, in bytes. */
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Opens the first card's post page over the list and goes back to the list. */
+export async function openAndClosePost(page: Page): Promise<void> {
+  await page.locator(CARD).first().click();
+  await page.getByRole('button', { name: 'Like' }).first().waitFor();
+  await page.goBack();
+  await page.locator(CARD).first().waitFor({ state: 'visible' });
+}
+
+const scrollToTop = (page: Page) => page.getByTestId('pulse-list').evaluate((node) => void (node.scrollTop = 0));
+
 /** Scrolls the Pulse list down until its last post is drawn, letting each page load on the way. */
 async function scrollToEnd(page: Page, lastText: string): Promise<void> {
   const list = page.getByTestId('pulse-list');
@@ -63,8 +85,9 @@ async function scrollToEnd(page: Page, lastText: string): Promise<void> {
 
 /**
  * The Pulse tab against long lists: the time to its first card with 2,000 posts on the service
- * and its ratio to 20 posts, measured in one run, and how many cards stay mounted at first and
- * after scrolling to the end of all 2,000.
+ * and its ratio to 20 posts, measured in one run; how many cards stay mounted at first, after a
+ * post page was opened over the list and closed, and after scrolling to the end of all 2,000;
+ * and the heap after scrolling there and back beside the heap at the first render.
  */
 export async function pulseFigures(): Promise<[string, number, string][]> {
   ensureWebExport();
@@ -72,7 +95,10 @@ export async function pulseFigures(): Promise<[string, number, string][]> {
   const browser = await launchBrowser();
   const times: Record<number, number[]> = { [SMALL]: [], [LARGE]: [] };
   let firstCards = 0;
+  let cardsBehindScreen = 0;
   let cardsAtEnd = 0;
+  let heapAtFirst = 0;
+  let heapAfterScroll = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const count of [SMALL, LARGE]) {
@@ -82,9 +108,17 @@ export async function pulseFigures(): Promise<[string, number, string][]> {
         if (count === LARGE && run === 0) {
           await page.waitForTimeout(1000);
           firstCards = await cardsMounted(page);
+          heapAtFirst = await heapUsed(page);
+          await openAndClosePost(page);
+          await page.waitForTimeout(1000);
+          cardsBehindScreen = await cardsMounted(page);
           await scrollToEnd(page, `(#${LARGE})`);
           await page.waitForTimeout(1000);
           cardsAtEnd = await cardsMounted(page);
+          await scrollToTop(page);
+          await page.locator(CARD).first().waitFor();
+          await page.waitForTimeout(1000);
+          heapAfterScroll = await heapUsed(page);
         }
         await page.context().close();
       }
@@ -99,6 +133,9 @@ export async function pulseFigures(): Promise<[string, number, string][]> {
     ['pulse_first_render_ms', Math.round(large), 'ms'],
     ['pulse_first_render_ratio', Number((large / small).toFixed(2)), 'x'],
     ['pulse_first_cards_mounted', firstCards, 'cards'],
+    ['pulse_cards_mounted_behind_screen', cardsBehindScreen, 'cards'],
     ['pulse_cards_mounted', cardsAtEnd, 'cards'],
+    ['pulse_heap_first_render_bytes', heapAtFirst, 'bytes'],
+    ['pulse_heap_ratio', Number((heapAfterScroll / heapAtFirst).toFixed(2)), 'x'],
   ];
 }

@@ -1,46 +1,64 @@
-import { startService } from '../dev-service/server';
+import type { Browser, Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../dev-service/server';
 import { launchBrowser } from '../e2e/harness';
+import { READY_MARK } from '../src/shell/readyMark';
+import { BARE_EXPORT, ensureBareExport } from './bareExport';
 import { ensureWebExport, median, WEB_EXPORT } from './exports';
 
-const DIST = WEB_EXPORT;
 const RUNS = 5;
-// What the first tab draws first. The Stories tab is not built yet, so this is its placeholder;
-// with the tab built, this becomes its first row.
-const FIRST_ROWS = 'StoriesScreen is not built yet.';
+
+/** Opens the page cold and gives the time, from the start of navigation, of its ready mark. */
+async function timeToReady(browser: Browser, service: RunningService): Promise<{ ms: number; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(service.url, { waitUntil: 'commit' });
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, READY_MARK, { timeout: 20000 });
+  const ms = await page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, READY_MARK);
+  return { ms, page };
+}
 
 /**
- * Cold starts of the web app: the time from opening the page until the first member check has
- * answered and the first tab has drawn under the launch scene, and the calls made until then.
+ * Cold starts of the web app: the time until it is ready (the first member check answered and
+ * the first tab's first rows drawn, as the app marks it), the same for a bare one-screen page of
+ * the same toolchain in the same browser, their ratio, and the calls made until then.
  */
 export async function startupFigures(): Promise<[string, number, string][]> {
   ensureWebExport();
-  const service = await startService({ port: 0, distDir: DIST });
+  ensureBareExport();
+  const app = await startService({ port: 0, distDir: WEB_EXPORT });
+  const bare = await startService({ port: 0, distDir: BARE_EXPORT });
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
   let requests = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      service.journal.length = 0;
-      const started = Date.now();
-      const memberChecked = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/auth/me');
-      await page.goto(service.url, { waitUntil: 'commit' });
-      await Promise.all([memberChecked, page.getByText(FIRST_ROWS, { exact: true }).waitFor({ state: 'attached', timeout: 20000 })]);
-      times.push(Date.now() - started);
+      const plain = await timeToReady(browser, bare);
+      bareTimes.push(plain.ms);
+      await plain.page.context().close();
 
-      const seen = service.journal.map((call) => `${call.method} ${call.path}`);
+      app.journal.length = 0;
+      const started = await timeToReady(browser, app);
+      appTimes.push(started.ms);
+      const seen = app.journal.map((call) => `${call.method} ${call.path}`);
+      if (!seen.includes('GET /api/auth/me')) throw new Error('The app was ready before it asked who is signed in.');
       const repeated = seen.filter((call, i) => seen.indexOf(call) !== i);
       if (repeated.length) throw new Error(`Start-up asked the service twice: ${[...new Set(repeated)].join(', ')}`);
       requests = Math.max(requests, seen.length);
-      await context.close();
+      await started.page.context().close();
     }
   } finally {
     await browser.close();
-    await service.close();
+    await app.close();
+    await bare.close();
   }
+  const ready = median(appTimes);
+  const plain = median(bareTimes);
   return [
-    ['startup_ready_ms', median(times), 'ms'],
+    ['startup_ready_ms', Math.round(ready), 'ms'],
+    ['startup_bare_page_ms', Math.round(plain), 'ms'],
+    ['startup_ready_ratio', Number((ready / plain).toFixed(2)), 'x'],
     ['startup_requests', requests, 'calls'],
   ];
 }

@@ -53,7 +53,7 @@ describe('accessibility of the signed-out screens', () => {
     const { page, open } = app();
     await open('/');
     await launched(page);
-    await page.getByText('StoriesScreen is not built yet.').waitFor();
+    await page.getByText("What's actually happening?", { exact: true }).waitFor();
     await checkA11y(page, 'tabs');
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByText('ProfileScreen is not built yet.').waitFor();

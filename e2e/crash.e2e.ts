@@ -28,6 +28,6 @@ describe('a screen that fails while drawing', () => {
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByRole('tab', { name: /Stories/ }).waitFor();
     await page.getByRole('tab', { name: /Profile/ }).click();
-    await page.getByText('ProfileScreen is not built yet.', { exact: true }).waitFor();
+    await page.getByText('Log in to see your profile, posts, and settings.').waitFor();
   });
 });

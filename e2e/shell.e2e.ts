@@ -15,7 +15,14 @@ const TABS: [label: string, screen: string][] = [
   ['Profile', 'ProfileScreen'],
 ];
 
-const notBuilt = (page: Page, screen: string) => page.getByText(`${screen} is not built yet.`, { exact: true });
+// The built tabs, by a text of their own; the others by their placeholder.
+const OWN_TEXT: Record<string, string> = { StoriesScreen: "What's actually happening?" };
+
+const notBuilt = (page: Page, screen: string) =>
+  page.getByText(OWN_TEXT[screen] ?? `${screen} is not built yet.`, { exact: true });
+
+/** A visitor's Profile tab offers the log-in. */
+const PROFILE_SIGNED_OUT = 'Log in to see your profile, posts, and settings.';
 
 /** Waits until the launch scene has gone and the tab bar stands. */
 async function tabsShown(page: Page): Promise<void> {
@@ -26,7 +33,11 @@ async function tabsShown(page: Page): Promise<void> {
 /** The placeholder screens a member can see right now. */
 async function shownScreens(page: Page): Promise<string[]> {
   const texts = await page.getByText(/ is not built yet\.$/).filter({ visible: true }).allInnerTexts();
-  return texts.map((text) => text.replace(' is not built yet.', ''));
+  const shown = texts.map((text) => text.replace(' is not built yet.', ''));
+  for (const [screen, text] of Object.entries(OWN_TEXT)) {
+    if (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) shown.push(screen);
+  }
+  return shown;
 }
 
 async function tabLabels(page: Page): Promise<string[]> {
@@ -56,6 +67,8 @@ describe('start-up and the tabs', () => {
       await page.getByRole('tab', { name: new RegExp(label) }).click();
       // The Pulse tab is built: its search entry stands above the feed.
       if (screen === 'FeedScreen') await page.getByRole('search', { name: 'Search' }).waitFor();
+      else if (screen === 'ProfileScreen') await page.getByText(PROFILE_SIGNED_OUT).waitFor();
+      else if (screen === 'JobsScreen') await page.getByPlaceholder('Job title, skill or company').waitFor();
       else await notBuilt(page, screen).waitFor();
     }
   });
@@ -148,10 +161,12 @@ describe('first loads under faults', () => {
       service.faults.add({ ...fault });
       await open('/');
       await tabsShown(page);
-      // The Pulse tab says its feed could not load; the tabs not built yet show their placeholders.
+      // The Pulse tab says its feed could not load, the Profile tab offers the log-in; the tabs not built yet show their placeholders.
       for (const [label, screen] of TABS) {
         await page.getByRole('tab', { name: new RegExp(label) }).click();
         if (screen === 'FeedScreen') await page.getByText("Couldn't load your feed").waitFor();
+        else if (screen === 'ProfileScreen') await page.getByText(PROFILE_SIGNED_OUT).waitFor();
+        else if (screen === 'JobsScreen') await page.getByPlaceholder('Job title, skill or company').waitFor();
         else await notBuilt(page, screen).waitFor();
       }
       await shot(`faults-${fault.status}-${'rawBody' in fault ? 'raw' : 'json'}`);

@@ -77,7 +77,7 @@ describe('signing up, the end of a sign-in, and logging in with the second step'
 describe('password reset from a mailed link', () => {
   const app = useApp();
 
-  it('asks for a link, then sets the new password from it and moves on to the log-in screen', async () => {
+  it('asks for a link, then sets the new password from it and moves on to the log-in screen, which leads into the app', async () => {
     const { page, open, service, shot } = app();
     await open('/forgot-password');
     await launched(page);
@@ -100,9 +100,10 @@ describe('password reset from a mailed link', () => {
     await page.getByPlaceholder('work or personal email').fill('pat@example.com');
     await page.getByPlaceholder('password', { exact: true }).fill('fresh-pass-123');
     await page.getByRole('button', { name: 'Log in' }).last().click();
-    // The log-in screen closes over the finished reset screen.
+    // The finished reset screen gave its place to the log-in, so the member arrives in the app.
     await page.getByPlaceholder('work or personal email').waitFor({ state: 'detached', timeout: 10000 });
-    await page.getByText('Password updated — taking you to login…').waitFor();
+    await page.getByRole('tab', { name: /Pulse/ }).waitFor();
+    assert.equal(await page.getByText('Password updated — taking you to login…').count(), 0);
     const pat = service.state.memberByEmail('pat@example.com');
     assert.ok([...service.state.sessions.values()].includes(pat!.id));
   });

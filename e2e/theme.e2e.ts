@@ -9,9 +9,7 @@ const LIGHT_INK = 'rgb(244, 246, 251)';
 
 /** The background behind the shown tab's screen. */
 function screenInk(page: Page): Promise<string> {
-  return page
-    .getByText('StoriesScreen is not built yet.')
-    .evaluate((node) => getComputedStyle(node.parentElement!).backgroundColor);
+  return page.getByTestId('stories-screen').evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
 async function drawn(page: Page): Promise<void> {
@@ -62,8 +60,8 @@ describe('the app in system mode', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForFunction(
       (expected) => {
-        const node = [...document.querySelectorAll('div')].find((el) => el.textContent === 'StoriesScreen is not built yet.');
-        return node?.parentElement && getComputedStyle(node.parentElement).backgroundColor === expected;
+        const node = document.querySelector('[data-testid="stories-screen"]');
+        return node !== null && getComputedStyle(node).backgroundColor === expected;
       },
       DARK_INK,
     );

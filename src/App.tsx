@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLaunchScreen } from './shell/launchScreen';
 import { navigationRef } from './shell/navigationRef';
 import { OfflineBanner } from './shell/OfflineBanner';
+import { noteMemberKnown } from './shell/readyMark';
 import { ThemeProvider, useTheme } from './shell/ThemeProvider';
 import { useStaffRedirect } from './shell/useStaffRedirect';
 import { IntegrityGate } from './updater/IntegrityGate';
@@ -71,6 +72,9 @@ export function ScreensUnderBanner() {
 export function LaunchOverlay() {
   const { loading } = useAuth();
   const [playing, setPlaying] = useState(true);
+  useEffect(() => {
+    if (!loading) noteMemberKnown();
+  }, [loading]);
   if (!playing) return null;
   return <AnimatedSplash ready={!loading} onDone={() => setPlaying(false)} />;
 }

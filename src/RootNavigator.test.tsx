@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from './shell/navigationRef';
 import { go, renderShell, settle, stackNames } from './test/renderShell';
@@ -44,7 +44,8 @@ describe('the root stack', () => {
     await renderShell();
     expect(stackNames()).toEqual(['Tabs']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Feed');
-    expect(screen.getAllByRole('header')).toHaveLength(1);
+    // The tab's own page has a heading of its own; the stack adds none.
+    expect(screen.getAllByRole('header').filter((node) => !within(node).queryByText("What's actually happening?"))).toHaveLength(1);
   });
 
   it.each([
@@ -137,7 +138,7 @@ describe('error pages', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: /^Stories/ }));
     await settle();
-    expect(screen.getByText('StoriesScreen is not built yet.')).toBeTruthy();
+    expect(screen.getByText("What's actually happening?")).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: /^Companies/ }));
     await settle();

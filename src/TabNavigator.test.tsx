@@ -44,7 +44,7 @@ describe('the tab bar', () => {
 
   it('opens on the Stories tab and shows each tab’s screen when pressed', async () => {
     await renderShell();
-    expect(screen.getByText('StoriesScreen is not built yet.')).toBeTruthy();
+    expect(screen.getByText("What's actually happening?")).toBeTruthy();
     fireEvent.press(tab(/^Vent/));
     await settle();
     expect(screen.getByText('VentScreen is not built yet.')).toBeTruthy();

@@ -203,7 +203,12 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
           </AnimatedPressable>
         </View>
       ) : null}
-      <ComposerModal visible={composerOpen} onClose={() => setComposerOpen(false)} onSubmit={addPost} />
+      <ComposerModal
+        visible={composerOpen}
+        onClose={() => setComposerOpen(false)}
+        onLogIn={() => navigation.navigate('Login')}
+        onSubmit={addPost}
+      />
     </View>
   );
 }

@@ -1,4 +1,7 @@
 import type { Api } from '../server';
+import { registerAdmin } from './admin';
+import { registerAdminPeople } from './adminPeople';
+import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
@@ -8,12 +11,21 @@ import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
+import { registerJobs } from './jobs';
 import { registerMedia } from './media';
+import { registerMembers } from './members';
+import { registerMessageRequests } from './messageRequests';
+import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
+import { registerNotifications } from './notifications';
 import { registerPresence } from './presence';
+import { registerPushInbox } from './pushInbox';
+import { registerProfile } from './profile';
 import { registerReports } from './reports';
+import { registerResumeRoast } from './resumeRoast';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
+import { registerStories } from './stories';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -32,4 +44,18 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerDistribution,
+  registerPushInbox,
+  registerNotifications,
+  registerProfile,
+  registerMembers,
+  registerMessageRequests,
+  registerResumeRoast,
+  registerStories,
+  // My jobs first: its paths would otherwise read as a job id.
+  registerMyJobs,
+  registerJobs,
+  registerAdmin,
+  // Before the generic sections, whose paths would take "roles" and "users" too.
+  registerAdminPeople,
+  registerAdminSections,
 ];

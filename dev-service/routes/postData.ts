@@ -496,12 +496,34 @@ export function pollView(p: StoredPost) {
   }));
 }
 
+/** Lookups of the posts family made once, for answering long lists without a scan per post. */
+export type ViewIndex = { byId: Map<string, StoredPost>; repostsOf: Map<string, StoredPost[]>; comments: Map<string, number> };
+
+export function viewIndex(family: PostsFamily): ViewIndex {
+  const byId = new Map<string, StoredPost>();
+  const repostsOf = new Map<string, StoredPost[]>();
+  const comments = new Map<string, number>();
+  for (const p of family.posts) {
+    if (!byId.has(p.id)) byId.set(p.id, p);
+    if (p.repostOf && !p.deleted) repostsOf.set(p.repostOf, [...(repostsOf.get(p.repostOf) ?? []), p]);
+  }
+  for (const c of family.comments) comments.set(c.postId, (comments.get(c.postId) ?? 0) + 1);
+  return { byId, repostsOf, comments };
+}
+
 /** A post as the service answers it to one viewer. A repost carries the post it repeats one level deep. */
-export function postView(family: PostsFamily, p: StoredPost, viewer: Member | null, origin: string, depth = 0): Record<string, unknown> {
+export function postView(
+  family: PostsFamily,
+  p: StoredPost,
+  viewer: Member | null,
+  origin: string,
+  depth = 0,
+  index?: ViewIndex,
+): Record<string, unknown> {
   const me = viewer?.id;
   const reactions = tally(p.reactionOthers, p.reactedBy);
-  const reposts = family.posts.filter((other) => other.repostOf === p.id && !other.deleted);
-  const target = p.repostOf ? family.posts.find((other) => other.id === p.repostOf) : undefined;
+  const reposts = index ? (index.repostsOf.get(p.id) ?? []) : family.posts.filter((other) => other.repostOf === p.id && !other.deleted);
+  const target = !p.repostOf ? undefined : index ? index.byId.get(p.repostOf) : family.posts.find((other) => other.id === p.repostOf);
   const unavailable = Boolean(p.repostOf) && (!target || target.deleted);
   return {
     id: p.id,
@@ -529,8 +551,8 @@ export function postView(family: PostsFamily, p: StoredPost, viewer: Member | nu
     myReaction: (me && p.reactedBy.get(me)) || null,
     myLike: Boolean(me && p.likedBy.has(me)),
     likeCount: p.likeOthers + p.likedBy.size,
-    commentCount: family.comments.filter((c) => c.postId === p.id).length,
-    repostOfPost: depth === 0 && target && !unavailable ? postView(family, target, viewer, origin, 1) : null,
+    commentCount: index ? (index.comments.get(p.id) ?? 0) : family.comments.filter((c) => c.postId === p.id).length,
+    repostOfPost: depth === 0 && target && !unavailable ? postView(family, target, viewer, origin, 1, index) : null,
     quoteText: p.quoteText,
     repostUnavailable: unavailable,
     repostCount: p.repostOthers + reposts.length,

@@ -71,15 +71,16 @@ describe('setting a new password', () => {
     expect(screen.getByPlaceholderText('new password (8+ characters)').props.value).toBe('abc');
   });
 
-  it('replaces the form at once on success and opens the log-in screen 1.5 s later', async () => {
+  it('replaces the form at once on success and gives its place to the log-in screen 1.5 s later', async () => {
     await renderWithAuth(screenWith('tok'));
     await update('long-enough');
     expect(screen.getByText('Password updated — taking you to login…')).toBeTruthy();
     expect(screen.queryByPlaceholderText('new password (8+ characters)')).toBeNull();
     await act(async () => jest.advanceTimersByTimeAsync(1499));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTimeAsync(1));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('does not navigate once the screen has closed', async () => {
@@ -87,7 +88,7 @@ describe('setting a new password', () => {
     await update('long-enough');
     view.unmount();
     await act(async () => jest.advanceTimersByTimeAsync(2000));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 
   it('takes the token of a second link followed while it is open', async () => {

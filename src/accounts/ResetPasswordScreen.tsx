@@ -34,9 +34,11 @@ export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{
     if (fromLink) setToken(fromLink);
   }
 
+  // The finished reset gives way to the log-in, so a member who logs in goes on into the app
+  // rather than back to this page.
   useEffect(() => {
     if (!done) return;
-    const timer = setTimeout(() => navigation.navigate('Login'), TO_LOGIN_MS);
+    const timer = setTimeout(() => navigation.replace('Login'), TO_LOGIN_MS);
     return () => clearTimeout(timer);
   }, [done, navigation]);
 

@@ -1,6 +1,8 @@
 /** The navigation operations the accounts screens use; the root stack's handle has them all. */
 export type AccountsNavigation = {
   navigate: (name: string, params?: object) => void;
+  /** Puts the named screen in place of this one. */
+  replace: (name: string, params?: object) => void;
   goBack: () => void;
 };
 

@@ -1,5 +1,8 @@
-import { notBuiltYet } from '../shell/notBuiltYet';
+import AdminDetailScreen from './AdminDetailScreen';
 
-/** One member in the staff console; not built yet. */
-const AdminUserScreen = notBuiltYet('AdminUserScreen');
-export default AdminUserScreen;
+type Id = string | number;
+
+/** One member account: the service describes it as the detail page of the "users" section. */
+export default function AdminUserScreen({ route }: { navigation?: unknown; route: { params?: { id?: Id } } }) {
+  return <AdminDetailScreen route={{ params: { section: 'users', id: route.params?.id } }} />;
+}

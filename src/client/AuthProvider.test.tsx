@@ -7,6 +7,7 @@ import { fakeAppState } from '../test/fakeAppState';
 import { installFakeFetch, type Reply } from '../test/fakeFetch';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 import { ApiError } from './errors';
+import { onSignOut, whileSignedIn } from './signOutSteps';
 import { claimReturnTicket, googleSignOut } from './googleSignIn';
 import { clearToken, setToken } from './token';
 
@@ -313,6 +314,46 @@ describe('sign-out', () => {
     await run(() => result.current.logout());
     expect(result.current.user).toBeNull();
     await expect(SecureStore.getItemAsync('qm_session_token')).resolves.toBeNull();
+  });
+
+  it('is done within 3 s when the service hangs: the token goes first, then the clean-ups run once', async () => {
+    const { result } = await mount();
+    await signInAs(() => result.current, ada, 't-1');
+    const order: string[] = [];
+    const removals = [
+      whileSignedIn(() => new Promise(() => order.push('session step'))),
+      onSignOut(async () => {
+        order.push(`clean-up, token ${(await SecureStore.getItemAsync('qm_session_token')) ?? 'gone'}`);
+      }),
+    ];
+    svc.net.reply('hang');
+    let done = false;
+    await act(async () => {
+      void result.current.logout().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(2999);
+    });
+    expect(done).toBe(false);
+    expect(result.current.user).toEqual(ada);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(done).toBe(true);
+    expect(result.current.user).toBeNull();
+    expect(order).toEqual(['session step', 'clean-up, token gone']);
+    removals.forEach((remove) => remove());
+  });
+
+  it('runs the clean-ups when another member takes over, and not for the same member again', async () => {
+    const cleanUp = jest.fn();
+    const remove = onSignOut(cleanUp);
+    const { result } = await mount();
+    await signInAs(() => result.current, ada, 't-1');
+    await run(() => result.current.refresh());
+    expect(cleanUp).not.toHaveBeenCalled();
+    await signInAs(() => result.current, sam, 't-2');
+    expect(result.current.user).toEqual(sam);
+    expect(cleanUp).toHaveBeenCalledTimes(1);
+    remove();
   });
 
   it.each<[string, (auth: () => AuthValue) => Promise<unknown>]>([

@@ -9,6 +9,7 @@ import { getDeviceId } from './getDeviceId';
 import { claimReturnTicket, googleSignOut } from './googleSignIn';
 import type { AuthResult, Credentials, MeAnswer, SignupForm, User } from './records';
 import { setDeviceHeader } from './request';
+import { runSignOutSteps, runWhileSignedIn } from './signOutSteps';
 import { clearToken, setToken } from './token';
 
 export type AuthValue = {
@@ -35,6 +36,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
   const loadedOnce = useRef(false);
   const lastUserText = useRef('null');
+  // The member whose data the app may hold; when another one (or nobody) takes over, their
+  // clean-ups run.
+  const memberId = useRef<string | null>(null);
   // Checks are numbered; one that started before a sign-out or a newer sign-in, or before a
   // check already applied, is dropped, so a late answer never brings back an earlier member.
   const checks = useRef({ started: 0, applied: 0, floor: 0 });
@@ -42,6 +46,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const exchangeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const put = useCallback((next: User | null) => {
+    const id = next ? String(next.id) : null;
+    if (memberId.current !== null && memberId.current !== id) void runSignOutSteps();
+    memberId.current = id;
     const text = JSON.stringify(next);
     if (text === lastUserText.current) return;
     lastUserText.current = text;
@@ -103,20 +110,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
-    try {
-      await api.logoutServer();
-    } catch {
-      // Signed out here even when the service cannot be told.
-    }
-    await googleSignOut();
+    // Signed out here even when the service cannot be told, or takes too long to answer.
+    await runWhileSignedIn(() => Promise.all([api.logoutServer(), googleSignOut()]));
     checks.current.floor = checks.current.started + 1;
     try {
       await clearToken();
     } catch {
       // The token is already forgotten in memory.
     }
+    memberId.current = null;
     lastUserText.current = 'null';
     setUser(null);
+    await runSignOutSteps();
   }, []);
 
   useEffect(() => {

@@ -4,7 +4,14 @@ import { DEFAULT_API_BASE } from './defaultApiBase';
 
 type Extra = Partial<
   Record<
-    'apiBase' | 'webHost' | 'updatePublicKey' | 'updateChannel' | 'googleClient' | 'googleWebClientId' | 'pushProjectId',
+    | 'apiBase'
+    | 'webHost'
+    | 'updatePublicKey'
+    | 'updateChannel'
+    | 'googleClient'
+    | 'googleWebClientId'
+    | 'pushProjectId'
+    | 'calendarTemplate',
     unknown
   >
 >;
@@ -32,4 +39,6 @@ export const BUILD_SETTINGS = Object.freeze({
   googleClient: text(extra.googleClient),
   googleWebClientId: text(extra.googleWebClientId),
   pushProjectId: text(extra.pushProjectId),
+  /** The web calendar's event-template page that "Add to calendar" opens. */
+  calendarTemplate: text(extra.calendarTemplate) || 'https://calendar.google.com/calendar/render',
 });

@@ -193,10 +193,16 @@ describe('the browser flow', () => {
     await expect(flow).resolves.toEqual({ cancelled: true });
   });
 
-  it('ends after 300000 ms and closes the page', async () => {
+  it('ends after 300000 ms, not before, and closes the page', async () => {
     pendingBrowser();
+    (WebBrowser.dismissBrowser as jest.Mock).mockClear();
     const flow = signInWithGoogle();
-    await jest.advanceTimersByTimeAsync(300000);
+    let ended = false;
+    void flow.then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(299999);
+    expect(ended).toBe(false);
+    expect(WebBrowser.dismissBrowser).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
     await expect(flow).resolves.toEqual({ cancelled: true });
     expect(WebBrowser.dismissAuthSession).toHaveBeenCalled();
     expect(WebBrowser.dismissBrowser).toHaveBeenCalled();
@@ -214,6 +220,8 @@ describe('return links', () => {
     ['the path "/auth" with a code', 'quillmere:///auth?code=k1', 'k1'],
     ['"auth" with a code', 'quillmere://auth?state=1&code=k2', 'k2'],
     ['a web return address', 'https://app.test/auth?code=k3', 'k3'],
+    ['a bare path', '/auth?code=k5', 'k5'],
+    ['a bare path elsewhere', '/post/auth?code=k6', null],
     ['"auth" without a code', 'quillmere://auth', null],
     ['an empty code', 'quillmere://auth?code=', null],
     ['another path', 'quillmere://post/1?code=k4', null],

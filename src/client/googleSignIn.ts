@@ -40,7 +40,8 @@ type ParsedLink = { path: string; query: Record<string, string> };
  */
 export function parseLink(link: unknown): ParsedLink | null {
   if (typeof link !== 'string') return null;
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):(\/\/)?([^?#]*)(?:\?([^#]*))?/.exec(link);
+  // A bare path ("/auth?code=…") reads as the app's own link.
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):(\/\/)?([^?#]*)(?:\?([^#]*))?/.exec(link.startsWith('/') ? `app:${link}` : link);
   if (!match) return null;
   const scheme = (match[1] ?? '').toLowerCase();
   let path = match[3] ?? '';

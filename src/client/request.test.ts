@@ -158,6 +158,27 @@ describe('retry and time-out', () => {
     expect(isOnline()).toBe(false);
   });
 
+  it.each([
+    ['a JSON body', undefined, 25000],
+    ['a form body', formBody(['file', photo]), 120000],
+  ])('counts the time the body takes to arrive for %s', async (_case, body, limit) => {
+    net.reply({ status: 200, stall: true });
+    const call = failureOf(request('/api/thing', { method: 'PUT', body }));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(isOnline()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await call).toMatchObject({ message: MESSAGES.timeout, code: 'TIMEOUT', isNetworkError: true });
+    expect(isOnline()).toBe(false);
+  });
+
+  it('times out a body whose reader does not heed the abort', async () => {
+    const never = new Promise<string>(() => {});
+    net.fetch.mockImplementationOnce(async () => ({ status: 200, headers: new Headers(), text: () => never }) as unknown as Response);
+    const call = failureOf(request('/api/thing'));
+    await jest.advanceTimersByTimeAsync(25000);
+    expect(await call).toMatchObject({ code: 'TIMEOUT' });
+  });
+
   it('aborts the retry at once when the time ran out during the pause', async () => {
     net.reply({ drop: true, afterMs: 24800 }, net.json({}));
     const call = failureOf(request('/api/thing'));

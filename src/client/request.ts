@@ -82,12 +82,24 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-async function readText(answer: Answer): Promise<string | null> {
-  try {
-    return await answer.text();
-  } catch {
-    return null;
-  }
+function timedOut(): ApiError {
+  return new ApiError(MESSAGES.timeout, { code: 'TIMEOUT', isNetworkError: true });
+}
+
+/**
+ * The answer's body, or null when it cannot be read. The call's time-out covers the body too:
+ * an answer whose body stops coming fails as a time-out, whether or not the reader heeds the abort.
+ */
+function readText(answer: Answer, signal: AbortSignal): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const expire = () => reject(timedOut());
+    if (signal.aborted) return expire();
+    signal.addEventListener('abort', expire, { once: true });
+    answer
+      .text()
+      .then(resolve, () => resolve(null))
+      .finally(() => signal.removeEventListener('abort', expire));
+  });
 }
 
 /**
@@ -116,39 +128,43 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     });
 
   let answer: Answer;
+  let text: string | null;
   try {
     try {
-      answer = (form ? await nativeMultipart(url, body, headers) : null) ?? (await send());
-    } catch (firstFailure) {
-      if (controller.signal.aborted) throw firstFailure;
-      if (form) {
-        if (!(await serverReachable())) throw firstFailure;
-      } else {
-        if (method === 'POST' && !idempotent) throw firstFailure;
-        await wait(RETRY_DELAY_MS);
+      try {
+        answer = (form ? await nativeMultipart(url, body, headers) : null) ?? (await send());
+      } catch (firstFailure) {
+        if (controller.signal.aborted) throw firstFailure;
+        if (form) {
+          if (!(await serverReachable())) throw firstFailure;
+        } else {
+          if (method === 'POST' && !idempotent) throw firstFailure;
+          await wait(RETRY_DELAY_MS);
+        }
+        answer = await send();
       }
-      answer = await send();
+    } catch {
+      if (form && !controller.signal.aborted && (await serverReachable())) {
+        throw new ApiError(MESSAGES.uploadFailed, { code: 'UPLOAD_FAILED', isNetworkError: false });
+      }
+      setOnline(false);
+      throw controller.signal.aborted ? timedOut() : new ApiError(MESSAGES.offline, { code: 'OFFLINE', isNetworkError: true });
     }
-  } catch {
-    if (form && !controller.signal.aborted && (await serverReachable())) {
-      throw new ApiError(MESSAGES.uploadFailed, { code: 'UPLOAD_FAILED', isNetworkError: false });
+
+    try {
+      noteMinVersion(answer.headers.get('x-qm-min-version') ?? undefined);
+    } catch {
+      // The updater's hint must never break a call.
     }
-    setOnline(false);
-    throw controller.signal.aborted
-      ? new ApiError(MESSAGES.timeout, { code: 'TIMEOUT', isNetworkError: true })
-      : new ApiError(MESSAGES.offline, { code: 'OFFLINE', isNetworkError: true });
+    setOnline(true);
+    text = await readText(answer, controller.signal).catch((failure: unknown) => {
+      setOnline(false);
+      throw failure;
+    });
   } finally {
     clearTimeout(timer);
   }
 
-  try {
-    noteMinVersion(answer.headers.get('x-qm-min-version') ?? undefined);
-  } catch {
-    // The updater's hint must never break a call.
-  }
-  setOnline(true);
-
-  const text = await readText(answer);
   if (answer.status >= 200 && answer.status <= 299) {
     const parsed = text === null ? ({ ok: false } as const) : parseJson(text);
     if (!parsed.ok) throw new ApiError(MESSAGES.server, { status: 502 });

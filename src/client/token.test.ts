@@ -52,4 +52,11 @@ describe('the sign-in token', () => {
     await expect(token.getToken()).resolves.toBeNull();
     await expect(store.getItemAsync('qm_session_token')).resolves.toBeNull();
   });
+
+  it('forgets the staff token when the member goes', async () => {
+    const steps = require('./signOutSteps') as typeof import('./signOutSteps');
+    token.setAdmin2fa('staff');
+    await steps.runSignOutSteps();
+    expect(token.admin2faToken()).toBeNull();
+  });
 });

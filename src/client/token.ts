@@ -1,5 +1,6 @@
 import { secureStore } from '../shell/secureStore';
 import { SECURE_KEYS } from '../shell/storageKeys';
+import { onSignOut } from './signOutSteps';
 
 // undefined: not read yet; null: no token.
 let cached: string | null | undefined;
@@ -33,6 +34,11 @@ export async function clearToken(): Promise<void> {
   staffToken = null;
   await secureStore.deleteItem(SECURE_KEYS.sessionToken);
 }
+
+// Another member taking over must not inherit the staff step either.
+onSignOut(() => {
+  staffToken = null;
+});
 
 export function setAdmin2fa(token: string | null): void {
   staffToken = token;

@@ -25,9 +25,10 @@ const part = (form: unknown, name: string) => partsOf(form).find(([n]) => n === 
 
 function renderComposer(onSubmit: (form: FormBody) => Promise<Post> = async () => samplePost(9)) {
   const onClose = jest.fn();
+  const onLogIn = jest.fn();
   const submit = jest.fn(onSubmit);
-  const view = renderInShell(<ComposerModal visible onClose={onClose} onSubmit={submit} />);
-  return { onClose, submit, view };
+  const view = renderInShell(<ComposerModal visible onClose={onClose} onLogIn={onLogIn} onSubmit={submit} />);
+  return { onClose, onLogIn, submit, view };
 }
 
 async function post() {
@@ -60,13 +61,15 @@ afterEach(() => {
 });
 
 describe('ComposerModal signed out', () => {
-  it('shows only the account text and "Close, then log in", which asks to close', () => {
+  it('shows only the account text and "Close, then log in", which asks to close and then opens the log-in', () => {
     signIn(null);
-    const { onClose } = renderComposer();
+    const { onClose, onLogIn } = renderComposer();
     expect(screen.getByText(/^You need an account to post — even anonymous posts/)).toBeTruthy();
     expect(screen.queryByLabelText('Post text')).toBeNull();
     press('Close, then log in');
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onLogIn).toHaveBeenCalledTimes(1);
+    expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(onLogIn.mock.invocationCallOrder[0]!);
   });
 });
 

@@ -35,6 +35,8 @@ export type ComposerModalProps = {
   visible: boolean;
   /** Asks the owner to hide the sheet; the sheet never hides itself otherwise. */
   onClose: () => void;
+  /** Opens the log-in screen, once the sheet has been asked to close. */
+  onLogIn?: () => void;
   /** Sends the form; resolves to the created post, or rejects with a message fit to show. */
   onSubmit: (form: NewPostForm) => Promise<Post>;
 };
@@ -60,7 +62,7 @@ function identityHint(mode: IdentityMode, user: { realName?: string; pseudonym?:
 }
 
 /** The new-post sheet. Its form outlives closing; only a successful post clears it. */
-export default function ComposerModal({ visible, onClose, onSubmit }: ComposerModalProps) {
+export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: ComposerModalProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const dialog = useDialog();
@@ -217,7 +219,13 @@ export default function ComposerModal({ visible, onClose, onSubmit }: ComposerMo
     body = (
       <View style={styles.signedOut}>
         <Text style={[styles.signedOutText, { color: C.text2 }]}>{SIGNED_OUT}</Text>
-        <Btn label="Close, then log in" onPress={onClose} />
+        <Btn
+          label="Close, then log in"
+          onPress={() => {
+            onClose();
+            onLogIn?.();
+          }}
+        />
       </View>
     );
   } else {

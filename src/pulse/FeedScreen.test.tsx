@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DARK } from '../shell/theme';
-import { signIn } from '../test/fakeAuth';
+import { member, signIn } from '../test/fakeAuth';
 import { fakeAppState } from '../test/fakeAppState';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
@@ -19,6 +19,7 @@ import { newPostsLabel, pulseRows, severityColor } from './pulseRows';
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
 
 const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef();
 const Tab = createBottomTabNavigator();
 
 function Elsewhere() {
@@ -82,7 +83,7 @@ async function renderFeed(service: Service = {}, { openPulse = true } = {}) {
   const net = serve(service);
   renderInShell(
     <PostsProvider>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
           <Stack.Screen name="Search" component={SearchStub} />
@@ -205,6 +206,19 @@ describe('FeedScreen', () => {
     expect(paged?.searchParams.get('before')).toBe(samplePosts(40, 1)[0]!.createdAt);
   });
 
+  it.each([
+    [2559, false],
+    [2560, true],
+  ])('asks for the next page at a scroll offset of %i: %s (within 0.6 of a screen of the end)', async (offset, asked) => {
+    // 40 rows of 100 under a window 900 high: the end is 4000, and 0.6 of the window before it is 3460.
+    const net = await renderFeed({ posts: () => json(samplePosts(1, 40)) });
+    const scrolled = { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 900 } };
+    fireEvent.scroll(screen.getByTestId('pulse-list'), { nativeEvent: scrolled });
+    await settle(100);
+    const paged = net.calls.some(({ url }) => new URL(url).searchParams.has('before'));
+    expect(paged).toBe(asked);
+  });
+
   it('floats the pill while newer posts wait; a tap refreshes and the pill goes', async () => {
     let waiting = 12;
     const net = await renderFeed({ count: () => waiting });
@@ -227,6 +241,17 @@ describe('FeedScreen', () => {
     expect(sent).toEqual([{ views: ['p501', 'p502', 'p503'].map((id) => ({ kind: 'post', id })) }]);
   });
 
+  it('counts the posts a refresh puts in the places of the ones on screen', async () => {
+    let posts = samplePosts(501, 2);
+    const net = await renderFeed({ posts: () => json(posts) });
+    await settle(250 + 1000 + 5000);
+    posts = samplePosts(601, 2);
+    fireEvent.press(screen.getByRole('tab', { name: /Pulse/ }));
+    await settle(250 + 1000 + 5000);
+    const sent = net.calls.filter(({ url }) => url.endsWith('/api/views')).map(({ init }) => JSON.parse(String(init.body)));
+    expect(sent.at(-1)).toEqual({ views: ['p601', 'p602'].map((id) => ({ kind: 'post', id })) });
+  });
+
   it('refreshes on a press of the tab it already shows, not on the press that brings the member to it', async () => {
     const net = await renderFeed({}, { openPulse: false });
     const before = postLoads(net);
@@ -237,5 +262,29 @@ describe('FeedScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: /Pulse/ }));
     await settle();
     expect(postLoads(net)).toBe(before + 1);
+  });
+
+  it('mounts no row and counts no ad or view while a screen covers it, and draws and counts the reloaded list once it is back', async () => {
+    let posts = samplePosts(1, 4);
+    const net = await renderFeed({ posts: () => json(posts), ads: [{ id: 'A', brand: 'Acme Desks' }], config: { adsEnabled: true, adEvery: 1 } });
+    await settle(250 + 1000 + 5000);
+    const recorded = () => net.calls.filter(({ url }) => /\/api\/(ads\/event|views)$/.test(url)).length;
+    const before = recorded();
+
+    fireEvent.press(screen.getByRole('search', { name: 'Search' }));
+    await settle(500);
+    posts = samplePosts(21, 4);
+    await act(async () => signIn(member('u2')));
+    await settle(250 + 1000 + 5000);
+    expect(recorded()).toBe(before);
+    expect(screen.queryByText('Post number 21', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => navigation.goBack());
+    await settle(100);
+    expect(screen.getByText('Post number 21')).toBeTruthy();
+    expect(screen.queryByText('Post number 1')).toBeNull();
+    await settle(250 + 1000 + 5000);
+    const views = net.calls.filter(({ url }) => url.endsWith('/api/views')).map(({ init }) => JSON.parse(String(init.body)));
+    expect(views.at(-1)).toEqual({ views: ['p21', 'p22', 'p23', 'p24'].map((id) => ({ kind: 'post', id })) });
   });
 });

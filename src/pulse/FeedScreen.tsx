@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../shell/ThemeProvider';
@@ -21,9 +21,39 @@ import { useImpressions } from './useImpressions';
 /** What the Pulse tab needs of its navigator. */
 export type FeedNavigation = AdNavigator & {
   navigate(route: 'Search'): void;
-  addListener(event: 'tabPress', listener: () => void): () => void;
+  addListener(event: 'tabPress' | 'focus' | 'blur', listener: () => void): () => void;
   isFocused(): boolean;
 };
+
+/** Whether the screen is the one shown: not while another tab, or a screen stacked above, covers it. */
+function useInView(navigation: FeedNavigation): boolean {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation.isFocused());
+}
+
+/**
+ * The value as it was when last in view. A hidden list must not see its data change under it,
+ * and one shown again takes new data only once it has settled back in, a drawing later.
+ */
+function useHeldWhileHidden<T>(value: T, inView: boolean): T {
+  const [held, setHeld] = useState(value);
+  useEffect(() => {
+    // The list's own effects come back with the shown list; data handed over before them breaks it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (inView) setHeld(value);
+  }, [inView, value]);
+  return held;
+}
 
 const END_THRESHOLD = 0.6;
 // The list's first drawing holds at most this many rows; the rest follow as they come into view.
@@ -35,13 +65,30 @@ const KEEP_POSITION = { disabled: true };
 
 /** The Pulse tab: the app-wide post list with its ads, announcements, search entry and new-posts pill. */
 export default function FeedScreen({ navigation }: { navigation: FeedNavigation }) {
+  const inView = useInView(navigation);
+  // Out of sight the list measures 0 x 0 and would mount every row it holds, and their ads would
+  // count as seen: the tab stays as it was until it is shown again.
+  return (
+    <Activity mode={inView ? 'visible' : 'hidden'}>
+      <PulseTab navigation={navigation} inView={inView} />
+    </Activity>
+  );
+}
+
+function PulseTab({ navigation, inView }: { navigation: FeedNavigation; inView: boolean }) {
   const { C } = useTheme();
   const { posts, loading, error, refreshing, newCount, loadMore, refresh } = usePosts();
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
   const list = useRef<FlashListRef<PulseRow>>(null);
 
-  const rows = useMemo(() => pulseRows(posts, slotFor), [posts, slotFor]);
+  const rows = useHeldWhileHidden(
+    useMemo(() => pulseRows(posts, slotFor), [posts, slotFor]),
+    inView,
+  );
   const impressions = useImpressions<PulseRow>((row) => (row.kind === 'post' ? { kind: 'post', id: row.post.id } : null));
+  // The list tells of rows coming into view by their place; rows replaced in the same places
+  // (a reload, or one that came while the list was covered) are told of again.
+  useEffect(() => list.current?.recomputeViewableItems(), [rows]);
 
   const toTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
 

@@ -39,12 +39,12 @@ describe('GifPicker', () => {
       fireEvent.changeText(field, text);
       await act(() => jest.advanceTimersByTimeAsync(100));
     }
-    await act(() => jest.advanceTimersByTimeAsync(GIF_DEBOUNCE_MS - 100 - 1));
+    await act(() => jest.advanceTimersByTimeAsync(349 - 100));
     expect(searches(net)).toEqual(['/api/gifs/search']);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(searches(net)).toEqual(['/api/gifs/search', '/api/gifs/search?q=mon%20']);
     fireEvent.changeText(field, '');
-    await act(() => jest.advanceTimersByTimeAsync(GIF_DEBOUNCE_MS));
+    await act(() => jest.advanceTimersByTimeAsync(350));
     expect(searches(net).at(-1)).toBe('/api/gifs/search');
     expect(screen.getByText('No GIFs found.')).toBeTruthy();
   });

@@ -8,7 +8,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
-import { adAddress } from './adLook';
+import { safeAddress } from '../ui/safeLink';
 import type { GifResult, GifSearchAnswer } from './records';
 
 export const GIF_DEBOUNCE_MS = 350;
@@ -18,7 +18,7 @@ type GifPickerProps = { visible: boolean; onSelect: (url: string) => void; onClo
 
 function results(answer: GifSearchAnswer | null | undefined): GifResult[] {
   if (!Array.isArray(answer?.results)) return [];
-  return answer.results.filter((gif) => gif && typeof gif.id === 'string' && adAddress(gif.url) && adAddress(gif.previewUrl));
+  return answer.results.filter((gif) => gif && typeof gif.id === 'string' && safeAddress(gif.url) && safeAddress(gif.previewUrl));
 }
 
 /**

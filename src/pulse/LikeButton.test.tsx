@@ -59,6 +59,43 @@ describe('LikeButton', () => {
     expect(screen.getByText('8')).toBeTruthy();
   });
 
+  type Shown = [label: 'Like' | 'Unlike', count: string | null];
+  it.each<[string, Reply[], number[], Shown[]]>([
+    [
+      'the newest answer first, then an older one',
+      [json({ liked: true, likeCount: 8 }), json({ liked: false, likeCount: 7 }), json({ liked: true, likeCount: 9 })],
+      [1, 2, 0],
+      [
+        ['Unlike', '8'],
+        ['Unlike', '9'],
+        ['Unlike', '9'],
+      ],
+    ],
+    [
+      'the newest tap failing before the older answers come',
+      [json({ liked: true, likeCount: 8 }), json({ liked: false, likeCount: 7 }), json({ error: 'Slow down.' }, 400)],
+      [2, 0, 1],
+      [
+        ['Like', '7'],
+        ['Unlike', '8'],
+        ['Like', '7'],
+      ],
+    ],
+  ])('shows the right state after each answer of three taps, with %s', async (_case, answers, order, shownAfter) => {
+    const gates = answers.map(() => deferred());
+    const net = installFakeFetch();
+    net.reply(...answers.map((then, i) => ({ after: gates[i]!.promise, then })));
+    renderInShell(<LikeButton postId="p1" liked={false} count={7} />);
+    // The name reads the count too ("Unlike, 8"); the table keeps the word and the drawn figure.
+    const shown = (): Shown => [heart().props.accessibilityLabel.split(',')[0], screen.queryByText(/^\d+$/)?.props.children ?? null];
+    for (let tap = 0; tap < 3; tap++) fireEvent.press(heart());
+    expect(shown()).toEqual(['Unlike', '8']);
+    for (const [step, i] of order.entries()) {
+      await act(async () => gates[i]!.release());
+      expect(shown()).toEqual(shownAfter[step]);
+    }
+  });
+
   it.each([
     ['a post', 'post', '/api/posts/p1/like'],
     ['a comment', 'comment', '/api/comments/p1/like'],

@@ -3,6 +3,7 @@ import * as ExpoAudio from 'expo-audio';
 import { Share } from 'react-native';
 
 import { API_BASE } from '../client/buildSettings';
+import { alpha, DARK } from '../shell/theme';
 import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
@@ -117,6 +118,12 @@ describe('what the card draws', () => {
     view.rerender(<PostCard post={samplePost(1, { text: 'Refreshed' })} />);
     expect(screen.getByText('As first drawn')).toBeTruthy();
     expect(screen.queryByText('Refreshed')).toBeNull();
+  });
+
+  it('draws its tags in order on the brand tint', () => {
+    renderInShell(<PostCard post={samplePost(1, { tags: ['Layoffs', 'Remote'] })} />);
+    expect(screen.getAllByText(/^#/).map((tag) => tag.props.children)).toEqual(['#Layoffs', '#Remote']);
+    expect(screen.getByText('#Layoffs')).toHaveStyle({ backgroundColor: alpha(DARK.mustard, 12), color: DARK.mustardText });
   });
 
   it('shows glyphs without numbers for zero counts, and numbers above zero', () => {

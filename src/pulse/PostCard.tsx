@@ -17,9 +17,9 @@ import { MoodPill } from '../ui/MoodPill';
 import { Stamp } from '../ui/Stamp';
 import { fmt } from '../ui/fmt';
 import { headingProps } from '../ui/heading';
-import { haptic } from '../shell/haptic';
+import { safeAddress } from '../ui/safeLink';
 import { touchTarget } from '../ui/touchTarget';
-import { adAddress } from './adLook';
+import { haptic } from '../shell/haptic';
 import { LikeButton } from './LikeButton';
 import { serialChain } from './optimistic';
 import { nextChoice, pollAfterTap } from './pollMath';
@@ -33,7 +33,6 @@ const POLL_ERROR_MS = 4000;
 type CardProps = { post: Post; detailMode?: boolean };
 
 /** Post and comment media are shown only from web addresses. */
-const webAddress = adAddress;
 
 function isAnonymous(author: unknown): boolean {
   return typeof author === 'string' && author.startsWith('Anonymous');
@@ -133,7 +132,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
       {Array.isArray(view.tags) && view.tags.length > 0 ? (
         <View style={styles.tags}>
           {view.tags.map((tag, i) => (
-            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.corpblueText, backgroundColor: alpha(C.corpblue, 12) }]}>
+            <Text key={`${i}:${tag}`} style={[styles.tag, { color: C.mustardText, backgroundColor: alpha(C.mustard, 12) }]}>
               {`#${tag}`}
             </Text>
           ))}
@@ -212,7 +211,7 @@ function Act({ icon, label, count, on = false, onColor, onPress }: ActProps) {
 }
 
 function Avatar({ url, author, size, C }: { url?: string | null; author: string; size: number; C: Palette }) {
-  const address = webAddress(url);
+  const address = safeAddress(url);
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (address) return <Image source={{ uri: address }} style={[round, { backgroundColor: C.surface2 }]} />;
   return (
@@ -286,7 +285,7 @@ function hasEvent(post: Post): boolean {
 
 /** A picture or a document row draws inside the button that opens the post; players keep their own controls. */
 function inertMedia(post: Post): boolean {
-  return Boolean(webAddress(post.mediaUrl)) && (post.mediaType === 'image' || post.mediaType === 'document');
+  return Boolean(safeAddress(post.mediaUrl)) && (post.mediaType === 'image' || post.mediaType === 'document');
 }
 
 function eventTime(value: string): string {
@@ -315,7 +314,7 @@ function EventBox({ post, C }: { post: Post; C: Palette }) {
 
 function PostMedia({ url, type }: { url?: string | null; type?: string | null }) {
   const { C } = useTheme();
-  const address = webAddress(url);
+  const address = safeAddress(url);
   if (!address) return null;
   if (type === 'image') {
     return (
@@ -512,8 +511,8 @@ function CommentRow({ comment }: { comment: Comment }) {
   const { C } = useTheme();
   const navigation = useNavigation<CardNavigation>();
   const openProfile = (handle: string) => navigation.navigate('AliasProfile', { handle });
-  const gif = webAddress(comment.gifUrl);
-  const media = comment.mediaType === 'image' ? webAddress(comment.mediaUrl) : null;
+  const gif = safeAddress(comment.gifUrl);
+  const media = comment.mediaType === 'image' ? safeAddress(comment.mediaUrl) : null;
   return (
     <View style={styles.comment}>
       <ProfileLink

@@ -139,6 +139,28 @@ describe('loading and paging', () => {
     expect(result.current.posts).toHaveLength(40);
   });
 
+  it('drops a page that was asked for before a refresh, so the refreshed list pages from its own end', async () => {
+    const held = deferred();
+    const net: FakeFetch = serve({
+      'GET /api/posts': (url) =>
+        url.searchParams.has('before')
+          ? { after: held.promise, then: json(samplePosts(41, 40)) }
+          : json(net.calls.length === 1 ? samplePosts(3, 40) : samplePosts(1, 40)),
+    });
+    const { result } = await mounted();
+    let paging!: Promise<void>;
+    act(() => {
+      paging = result.current.loadMore();
+    });
+    await act(() => result.current.refresh());
+    await act(async () => {
+      held.release();
+      await paging;
+    });
+    expect(result.current.posts.map((p) => p.id)).toEqual(samplePosts(1, 40).map((p) => p.id));
+    expect(result.current).toMatchObject({ loadingMore: false, hasMore: true, error: null });
+  });
+
   it('a failed first load leaves an empty list with the error and loading over', async () => {
     serve({ 'GET /api/posts': () => json({ error: 'Pulse is down for a moment.' }, 400) });
     const { result } = await mounted();

@@ -76,6 +76,9 @@ export function PostsProvider({ children }: { children: ReactNode }) {
   // Bumped when the signed-in member changes: answers asked for the earlier member carry that
   // member's likes, votes and bookmarks, and are dropped.
   const era = useRef(0);
+  // Bumped by every reload: a page asked for before it follows a list that is no longer there,
+  // and adding it would hide the posts between.
+  const listings = useRef(0);
   const member = useRef<string | null | undefined>(undefined);
 
   const patch = useCallback((change: Partial<PostsState>) => store.set((s) => ({ ...s, ...change })), [store]);
@@ -83,6 +86,7 @@ export function PostsProvider({ children }: { children: ReactNode }) {
   const reload = useCallback(
     async (clear: boolean) => {
       const asked = era.current;
+      listings.current += 1;
       patch(clear ? { posts: [], hasMore: false, loadingMore: false, newCount: 0, refreshing: true } : { refreshing: true });
       try {
         const posts = asList(await api.getPosts());
@@ -103,14 +107,16 @@ export function PostsProvider({ children }: { children: ReactNode }) {
     const last = posts[posts.length - 1];
     if (!last || loadingMore || !hasMore) return;
     const asked = era.current;
+    const listing = listings.current;
+    const current = () => asked === era.current && listing === listings.current;
     patch({ loadingMore: true });
     try {
       const page = asList(await api.getPostsPage({ before: last.createdAt ?? '' }));
-      if (asked === era.current) {
+      if (current()) {
         store.set((s) => ({ ...s, posts: appendPage(s.posts, page), hasMore: page.length >= PAGE_SIZE }));
       }
     } catch (failure) {
-      if (asked === era.current) patch({ error: friendlyError(failure) });
+      if (current()) patch({ error: friendlyError(failure) });
     } finally {
       if (asked === era.current) patch({ loadingMore: false });
     }

@@ -1,16 +1,17 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useTheme } from '../shell/ThemeProvider';
+import { useLatestOnly } from '../shell/latestOnly';
 import { alpha, type Palette } from '../shell/theme';
 import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
-import { adAddress } from './adLook';
+import { safeAddress } from '../ui/safeLink';
 import type { CompanyHit, PersonHit, PostHit, RoomHit, SearchResults } from './records';
 import {
   MIN_QUERY,
@@ -42,38 +43,35 @@ type SearchState = { results: SearchResults | null; busy: boolean; error: string
 const EMPTY: SearchState = { results: null, busy: false, error: null };
 
 /**
- * Every change of the text searches at once, so answers can overlap. Each search is numbered:
- * an answer counts only when no later search has been answered yet, a failure only when it is
- * the latest search's own, and the busy mark stays until the latest search has settled.
+ * Every change of the text searches at once, so answers can overlap: an answer counts only when
+ * no later search has been answered yet, a failure only when it is the latest search's own, and
+ * the busy mark stays until the latest search has settled.
  */
 function useSearch() {
   const [state, setState] = useState<SearchState>(EMPTY);
-  const latest = useRef(0);
-  const settled = useRef(0);
+  const latest = useLatestOnly();
 
-  const search = useCallback((query: string) => {
-    const number = ++latest.current;
-    setState((now) => ({ ...now, busy: true, error: null }));
-    api.search<SearchResults>(query).then(
-      (answer) => {
-        if (number <= settled.current) return;
-        settled.current = number;
-        const results = answer !== null && typeof answer === 'object' ? answer : {};
-        setState({ results, busy: number !== latest.current, error: null });
-      },
-      (failure) => {
-        if (number !== latest.current) return;
-        settled.current = number;
-        setState({ results: null, busy: false, error: friendlyError(failure) });
-      },
-    );
-  }, []);
+  const search = useCallback(
+    (query: string) => {
+      setState((now) => ({ ...now, busy: true, error: null }));
+      void latest.run(() => api.search<SearchResults>(query), {
+        answer: (answer, newest) => {
+          const results = answer !== null && typeof answer === 'object' ? answer : {};
+          setState({ results, busy: !newest, error: null });
+        },
+        failure: (failure, newest) => {
+          if (newest) setState({ results: null, busy: false, error: friendlyError(failure) });
+        },
+      });
+    },
+    [latest],
+  );
 
   /** Drops the held results, and every answer still on its way. */
   const clear = useCallback(() => {
-    settled.current = ++latest.current;
+    latest.reset();
     setState(EMPTY);
-  }, []);
+  }, [latest]);
 
   return { ...state, search, clear };
 }
@@ -226,7 +224,7 @@ function HitRow({ kind, hit, onOpen, C }: HitRowProps) {
 }
 
 function PersonAvatar({ person, C }: { person: PersonHit; C: Palette }) {
-  const picture = adAddress(person.avatarUrl);
+  const picture = safeAddress(person.avatarUrl);
   if (picture) return <Image source={{ uri: picture }} style={[styles.avatar, { backgroundColor: C.surface2 }]} />;
   return (
     <View style={[styles.avatar, styles.letter, { backgroundColor: alpha(C.mustard, 18) }]}>

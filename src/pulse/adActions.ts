@@ -1,7 +1,5 @@
-import { Linking } from 'react-native';
-
 import { api } from '../client/api';
-import { adAddress } from './adLook';
+import { openSafeLink } from '../ui/safeLink';
 import type { HouseAd } from './feedRecords';
 
 /** The part of a screen's navigator an ad needs: opening its in-app page. */
@@ -22,12 +20,7 @@ export function sendAdImpression(ad: HouseAd): boolean {
 
 /** Opens the ad's link in the system's browser, only when it is an http or https address. */
 export function openAdLink(ad: HouseAd): void {
-  const link = adAddress(ad.url);
-  if (link) {
-    Linking.openURL(link).catch(() => {
-      // No browser took it; there is nothing more the card can do.
-    });
-  }
+  void openSafeLink(ad.url);
 }
 
 /**

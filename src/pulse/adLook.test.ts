@@ -1,4 +1,4 @@
-import { adAddress, adColor, adLook, adPageLook, brandInitial, pageParagraphs } from './adLook';
+import { adColor, adLook, adPageLook, brandInitial, pageParagraphs } from './adLook';
 import type { HouseAd } from './feedRecords';
 
 describe('adColor', () => {
@@ -16,45 +16,6 @@ describe('adColor', () => {
     [undefined, null],
   ])('%p counts as %p', (value, color) => {
     expect(adColor(value)).toBe(color);
-  });
-});
-
-describe('adAddress', () => {
-  it.each<[unknown, string | null]>([
-    ['https://example.com/offer?x=1#top', 'https://example.com/offer?x=1#top'],
-    ['http://example.com', 'http://example.com/'],
-    ['HTTPS://Example.COM/Path', 'https://example.com/Path'],
-    ['  https://example.com/a  ', 'https://example.com/a'],
-    ['https://example.com:443/a', 'https://example.com/a'],
-    ['http://example.com:8080', 'http://example.com:8080/'],
-    ['https://example.com?q=1', 'https://example.com/?q=1'],
-    ['https://[::1]:8443/x', 'https://[::1]:8443/x'],
-    ['javascript:alert(1)', null],
-    ['JavaScript://example.com/%0aalert(1)', null],
-    ['intent://scan/#Intent;scheme=zxing;end', null],
-    ['mailto:ads@example.com', null],
-    ['file:///data/data/app/secret', null],
-    ['tel:123', null],
-    ['ftp://example.com/', null],
-    ['/relative/path', null],
-    ['//example.com/path', null],
-    ['example.com', null],
-    ['https://', null],
-    ['https:///path', null],
-    ['https://exa mple.com/', null],
-    ['https://example.com/a b', null],
-    ['https:\\\\example.com', null],
-    ['https://example.com:99999/', null],
-    [42, null],
-    [null, null],
-  ])('%p gives %p', (value, address) => {
-    expect(adAddress(value)).toBe(address);
-  });
-
-  it('agrees with the standard parser on the addresses it takes', () => {
-    for (const value of ['HTTPS://Example.COM:443', 'http://a.b.example/x/y?z#w', 'https://user@host.example/p']) {
-      expect(adAddress(value)).toBe(new URL(value).href);
-    }
   });
 });
 

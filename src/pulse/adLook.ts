@@ -1,3 +1,4 @@
+import { safeAddress } from '../ui/safeLink';
 import type { HouseAd, HouseAdPage } from './feedRecords';
 
 export type AdLayout = 'card' | 'hero' | 'banner';
@@ -7,34 +8,6 @@ const COLOR = /^#[0-9a-fA-F]{6}$/;
 /** A service colour, only as "#" and six hexadecimal digits; anything else counts as absent. */
 export function adColor(value: unknown): string | null {
   return typeof value === 'string' && COLOR.test(value) ? value : null;
-}
-
-const ADDRESS = /^(https?):\/\/(?:([^\s/?#@]*)@)?([^\s/?#@]+)([/?#]\S*)?$/i;
-const HOST_PORT = /^(\[[0-9a-f:.]+\]|[^\s#%/:<>?@[\\\]^|]+)(?::(\d*))?$/i;
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
-
-/**
- * An absolute http or https address in its normalised form (scheme and host in small letters,
- * default port dropped, "/" for an empty path), or null. Ad links come from outside, so no other
- * scheme ever reaches the browser.
- */
-export function adAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const address = ADDRESS.exec(value.trim());
-  if (!address) return null;
-  const [, scheme = '', userinfo, hostPort = '', rest = ''] = address;
-  const parts = HOST_PORT.exec(hostPort);
-  if (!parts) return null;
-  const [, name = '', port] = parts;
-  const lowerScheme = scheme.toLowerCase();
-  let host = name.toLowerCase();
-  if (port) {
-    const number = Number(port);
-    if (number > 65535) return null;
-    if (number !== DEFAULT_PORTS[lowerScheme]) host += `:${number}`;
-  }
-  const path = rest.startsWith('/') ? rest : `/${rest}`;
-  return `${lowerScheme}://${userinfo === undefined ? '' : `${userinfo}@`}${host}${path}`;
 }
 
 /** The values of a house-ad card that come from the ad and the feed; theme colours stand in for the nulls. */
@@ -89,7 +62,7 @@ export function brandInitial(brand: unknown): string {
  */
 export function adLook(ad: HouseAd, label?: string, defaultLayout?: string): AdLook {
   const page = ad.format === 'page' && isRecord(ad.page) ? (ad.page as HouseAdPage) : null;
-  const link = adAddress(ad.url);
+  const link = safeAddress(ad.url);
   const textColor = adColor(ad.text_color);
   const buttonText = typeof ad.cta === 'string' ? ad.cta : link || page ? 'Learn more' : '';
   return {
@@ -100,7 +73,7 @@ export function adLook(ad: HouseAd, label?: string, defaultLayout?: string): AdL
     textColor,
     accent: adColor(ad.accent_color),
     secondary: textColor ? `${textColor}BF` : null,
-    picture: adAddress(ad.image_url),
+    picture: safeAddress(ad.image_url),
     buttonText: link || page ? buttonText : '',
     caption: (filled(ad.label) ? ad.label : filled(label) ? label : 'Sponsored').toUpperCase(),
     radius: typeof ad.radius === 'number' && Number.isFinite(ad.radius) ? ad.radius : 14,
@@ -129,11 +102,11 @@ export function adPageLook(ad: HouseAd): AdPageLook | null {
   const page = ad.page as HouseAdPage;
   const brand = text(ad.brand);
   return {
-    picture: adAddress(page.image) ?? adAddress(ad.image_url),
+    picture: safeAddress(page.image) ?? safeAddress(ad.image_url),
     caption: (filled(ad.label) ? ad.label : 'Sponsored').toUpperCase() + (brand ? ` · ${brand}` : ''),
     title: text(page.title),
     paragraphs: pageParagraphs(page.body),
-    link: adAddress(ad.url),
+    link: safeAddress(ad.url),
     // A button needs a text to be seen at all.
     buttonText: filled(page.cta) ? page.cta : 'Learn more',
     accent: adColor(ad.accent_color),

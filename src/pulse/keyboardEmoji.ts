@@ -1,6 +1,8 @@
 // Emoji typed on the phone's own keyboard. The property table is kept here so the check does not
 // depend on the JavaScript engine's support for Unicode property escapes.
 
+import { graphemes } from '../ui/graphemes';
+
 /** Start and end code points, in pairs, of the characters with the Extended_Pictographic property. */
 const PICTOGRAPHIC = [
   0xA9, 0xA9, 0xAE, 0xAE, 0x203C, 0x203C, 0x2049, 0x2049, 0x2122, 0x2122, 0x2139, 0x2139,
@@ -53,16 +55,6 @@ export function hasEmoji(text: string): boolean {
     if (pictographic(cp) || (cp >= REGIONAL_INDICATOR_FIRST && cp <= REGIONAL_INDICATOR_LAST)) return true;
   }
   return false;
-}
-
-type Segmenter = { segment: (text: string) => Iterable<{ segment: string }> };
-type SegmenterClass = new (locale: string, options: { granularity: 'grapheme' }) => Segmenter;
-
-/** Grapheme clusters where the platform can tell them, else code points. */
-export function graphemes(text: string): string[] {
-  const Segmenter = (Intl as unknown as { Segmenter?: SegmenterClass }).Segmenter;
-  if (typeof Segmenter !== 'function') return Array.from(text);
-  return Array.from(new Segmenter('en', { granularity: 'grapheme' }).segment(text), (part) => part.segment);
 }
 
 /** The emoji the keyboard box should pick from its text: the last cluster when it is one, else null. */

@@ -97,6 +97,7 @@ describe('schedule presets', () => {
   it.each([
     ['19:00', 'the same day', local(10, 19), local(10, 20)],
     ['20:00 itself', 'the same day', local(10, 20), local(10, 20)],
+    ['20:30', 'the next day', local(10, 20, 30), local(11, 20)],
     ['21:00', 'the next day', local(10, 21), local(11, 20)],
   ])('"Tonight 8pm" at %s gives 20:00 of %s', (_at, _day, now, expected) => {
     expect(SCHEDULE_PRESETS.tonight8pm(now)).toEqual(expected);

@@ -38,6 +38,7 @@ describe('the share message', () => {
     ['', 'Check this out on Quillmere'],
     ['Short one', 'Short one'],
     ['y'.repeat(141), 'y'.repeat(140)],
+    [`${'y'.repeat(139)}😀 more`, 'y'.repeat(139)],
   ])('for the text %j starts with %j', (text, start) => {
     expect(shareMessage({ id: 'p9', text })).toBe(`${start}\n${API_BASE}/post/p9`);
   });

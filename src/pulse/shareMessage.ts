@@ -1,4 +1,5 @@
 import { API_BASE } from '../client/buildSettings';
+import { cutText } from '../ui/graphemes';
 import type { Post } from './records';
 
 const SHARED_TEXT = 140;
@@ -10,6 +11,6 @@ export function postLink(id: string): string {
 
 /** What the share sheet is given: the start of the post's text (or an invitation), then its link. */
 export function shareMessage(post: Pick<Post, 'id' | 'text'>): string {
-  const text = typeof post.text === 'string' && post.text !== '' ? post.text.slice(0, SHARED_TEXT) : 'Check this out on Quillmere';
+  const text = typeof post.text === 'string' && post.text !== '' ? cutText(post.text, SHARED_TEXT) : 'Check this out on Quillmere';
   return `${text}\n${postLink(post.id)}`;
 }

@@ -1,5 +1,6 @@
 import type { ViewEvent } from './feedRecords';
-import { createViewRecorder, VIEW_BATCHING } from './viewRecorder';
+import { runSignOutSteps } from '../client/signOutSteps';
+import { createViewRecorder, VIEW_BATCHING, viewRecorder } from './viewRecorder';
 
 jest.useFakeTimers();
 
@@ -129,5 +130,18 @@ describe('createViewRecorder', () => {
     release();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(batches).toEqual([posts(0, 20), posts(20, 20)]);
+  });
+});
+
+describe('the app recorder at sign-out', () => {
+  it('drops the queued views, and a view of the next member counts again', async () => {
+    viewRecorder.record('post', 'p1');
+    expect(viewRecorder.queued()).toBe(1);
+    await runSignOutSteps();
+    expect(viewRecorder.queued()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    viewRecorder.record('post', 'p1');
+    expect(viewRecorder.queued()).toBe(1);
+    viewRecorder.clear();
   });
 });

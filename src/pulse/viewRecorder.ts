@@ -1,4 +1,5 @@
 import { api } from '../client/api';
+import { onSignOut } from '../client/signOutSteps';
 import type { ViewEvent, ViewKind } from './feedRecords';
 
 export type ViewRecorder = {
@@ -8,6 +9,8 @@ export type ViewRecorder = {
   flush: () => Promise<void>;
   /** Events waiting to be sent. */
   queued: () => number;
+  /** Forgets the queue and the views recorded so far, for the next member. */
+  clear: () => void;
 };
 
 export type ViewBatching = {
@@ -71,8 +74,16 @@ export function createViewRecorder(
     else if (!timer) arm(batching.firstWaitMs);
   };
 
-  return { record, flush, queued: () => queue.length };
+  const clear = () => {
+    disarm();
+    queue.length = 0;
+    recorded.clear();
+  };
+
+  return { record, flush, queued: () => queue.length, clear };
 }
 
-/** The app's one recorder: its keys, queue and timer last as long as the process, across sign-outs. */
+/** The app's one recorder: its keys, queue and timer last as long as the member stays signed in. */
 export const viewRecorder = createViewRecorder((views) => api.recordViews(views));
+// Queued views are the member's own; sent after a sign-out they would count for the next one.
+onSignOut(() => viewRecorder.clear());

@@ -274,6 +274,24 @@ describe('the report sheet', () => {
     expect(await result()).toBe(true);
   });
 
+  it('gives a second report opened over the thanks a sheet of its own, which sends for its own target', async () => {
+    mount();
+    const first = open((d) => d.report({ targetId: 42 }));
+    press('Spam');
+    await act(async () => fireEvent.press(submit()));
+    expect(screen.getByRole('header', { name: 'Thanks for letting us know' })).toBeTruthy();
+
+    const second = open((d) => d.report({ targetType: 'comment', targetId: 7 }));
+    expect(await first()).toBe(false);
+    expect(screen.getByRole('header', { name: 'Report this comment' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    press('Harassment or hate');
+    await act(async () => fireEvent.press(submit()));
+    expect(net.calls.map((call) => JSON.parse(String(call.init.body)).targetId)).toEqual([42, 7]);
+    press('Done');
+    expect(await second()).toBe(true);
+  });
+
   it('answers null from the backdrop after the report went through', async () => {
     mount();
     const result = open((d) => d.report({ targetId: 42 }));

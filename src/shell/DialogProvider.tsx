@@ -96,8 +96,10 @@ export function useDialog(): DialogService | null {
 /** Holds the one dialog sheet and the toast, drawn above its children. */
 export function DialogProvider({ children }: { children: ReactNode }) {
   const { C } = useTheme();
-  const [current, setCurrent] = useState<DialogRequest | null>(null);
+  const [shown, setCurrent] = useState<{ d: DialogRequest; serial: number } | null>(null);
+  const current = shown?.d ?? null;
   const pending = useRef<Pending | null>(null);
+  const serial = useRef(0);
   const [toastText, setToastText] = useState<string | null>(null);
   const [toastOpacity] = useState(() => new Animated.Value(0));
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -114,7 +116,8 @@ export function DialogProvider({ children }: { children: ReactNode }) {
       new Promise<R>((resolve) => {
         const displaced = pending.current;
         pending.current = { resolve: resolve as (result: unknown) => void, kind: request.kind };
-        setCurrent(request);
+        serial.current += 1;
+        setCurrent({ d: request, serial: serial.current });
         // Its caller waits for an answer before it goes on.
         displaced?.resolve(cancelled(displaced.kind));
       });
@@ -164,12 +167,20 @@ export function DialogProvider({ children }: { children: ReactNode }) {
             statusBarTranslucent
             onRequestClose={() => close(dismissal(current.kind))}
           >
-            <Sheet key={`${current.kind}${current.title ?? ''}`} d={current} close={close} C={C} />
+            <Sheet key={sheetKey(current, shown?.serial ?? 0)} d={current} close={close} C={C} />
           </Modal>
         ) : null}
       </View>
     </DialogContext.Provider>
   );
+}
+
+/**
+ * A newer prompt or confirm of the same kind and title keeps the sheet and what was typed in it;
+ * every report has a sheet of its own, so a report never inherits another's thanks.
+ */
+function sheetKey(d: DialogRequest, serial: number): string {
+  return d.kind === 'report' ? `report#${serial}` : `${d.kind}${d.title ?? ''}`;
 }
 
 type SheetProps = { d: DialogRequest; close: (result: unknown) => void; C: Palette };

@@ -14,6 +14,8 @@ export type Persistence<T> = {
   write?: (value: T) => string;
   /** The value of a stored text; undefined treats the text as absent (default JSON). */
   read?: (text: string) => T | undefined;
+  /** Listeners hear the value once the first read is over, even when it found nothing to take. */
+  announceLoad?: boolean;
 };
 
 export type Store<T> = {
@@ -92,10 +94,12 @@ export function createStore<T>(initial: T, persistence?: Persistence<T>): Store<
           if (stored !== undefined && version === versionAtStart && !Object.is(stored, value)) {
             value = stored;
             for (const listener of [...listeners]) listener(value);
+            return value;
           }
         } catch {
           // A failed read counts as nothing stored.
         }
+        if (persistence.announceLoad) for (const listener of [...listeners]) listener(value);
         return value;
       })();
       return loading;

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { noteFirstRows } from './readyMark';
 import { useTheme } from './ThemeProvider';
 
 /**
@@ -11,7 +12,7 @@ export function notBuiltYet(screenName: string) {
     const { C } = useTheme();
     return (
       <View style={[styles.fill, { backgroundColor: C.ink }]}>
-        <Text style={[styles.line, { color: C.muted }]}>{`${screenName} is not built yet.`}</Text>
+        <Text onLayout={noteFirstRows} style={[styles.line, { color: C.muted }]}>{`${screenName} is not built yet.`}</Text>
       </View>
     );
   }

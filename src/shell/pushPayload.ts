@@ -1,7 +1,25 @@
 import { API_BASE } from '../client/buildSettings';
 
-/** The media of a push: only `url` is read here; the rest goes on to the media stores. */
-export type PushMedia = { url?: string; kind?: string; bytes?: number; duration?: number; title?: string; [field: string]: unknown };
+/**
+ * The media of a push, of an in-app notification or of a push inbox item. Only `url` is read
+ * here; the rest goes on to the media stores. `poster` and `mime` come from the broadcast
+ * composer and are passed along unchanged.
+ */
+export type PushMedia = {
+  url?: string;
+  /** "audio", "voice", "song", "video" or "image"; anything else counts as audio. */
+  kind?: string;
+  bytes?: number;
+  /** Duration in seconds, shown until the player knows better. */
+  dur?: number;
+  title?: string;
+  artist?: string;
+  width?: number;
+  height?: number;
+  poster?: string;
+  mime?: string;
+  [field: string]: unknown;
+};
 
 /** A push as the app reads it. */
 export type PushPayload = { type?: string; media?: PushMedia | string; url?: string; [field: string]: unknown };

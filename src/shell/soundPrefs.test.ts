@@ -74,6 +74,26 @@ describe('the phone copy', () => {
     expect(await prefs.loadSoundPrefs()).toMatchObject({ volume: 10, tone: 'glass' });
   });
 
+  it.each([
+    ['nothing stored', undefined, DEFAULT_SOUND_PREFS],
+    ['an unreadable text', '{"enabled":fal', DEFAULT_SOUND_PREFS],
+    ['a stored record', '{"volume":10}', { ...DEFAULT_SOUND_PREFS, volume: 10 }],
+  ])('tells the listeners of the record once the phone copy is read, with %s', async (_case, stored, told) => {
+    await AsyncStorage.clear();
+    if (stored !== undefined) await AsyncStorage.setItem(KEY, stored);
+    let prefs!: Prefs;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+      jest.doMock('../client/api', () => ({ api: service }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      prefs = require('./soundPrefs');
+    });
+    const listener = jest.fn();
+    prefs.subscribeSoundPrefs(listener);
+    await prefs.loadSoundPrefs();
+    expect(listener.mock.calls).toEqual([[told]]);
+  });
+
   it('keeps a change made while the stored copy is still being read', async () => {
     await AsyncStorage.setItem(KEY, '{"volume":10}');
     let prefs!: Prefs;

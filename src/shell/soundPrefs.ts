@@ -13,7 +13,11 @@ function readStored(text: string): SoundPrefs | undefined {
   }
 }
 
-const prefs = createStore<SoundPrefs>({ ...DEFAULT_SOUND_PREFS }, { key: PLAIN_KEYS.soundPrefs, read: readStored });
+// Listeners hear the record once the phone's copy has been read, even when the defaults stay.
+const prefs = createStore<SoundPrefs>(
+  { ...DEFAULT_SOUND_PREFS },
+  { key: PLAIN_KEYS.soundPrefs, read: readStored, announceLoad: true },
+);
 
 // Saves to the service go one at a time, in the order they were made; a save waiting behind a
 // slower one is replaced by any newer one, since each carries the whole record.

@@ -3,8 +3,8 @@
  * ("/api/health") take their answers from a queue of their own (an answer of 200 when empty).
  */
 export type Reply =
-  /** An HTTP answer. */
-  | { status?: number; body?: string; headers?: Record<string, string> }
+  /** An HTTP answer; with `stall` its body never arrives (the read fails once the call is aborted). */
+  | { status?: number; body?: string; headers?: Record<string, string>; stall?: true }
   /** A connection failure, at once or after some time. */
   | { drop: true; afterMs?: number }
   /** No answer until the call is aborted. */
@@ -20,14 +20,20 @@ function abortError(): Error {
   return error;
 }
 
-function answer(reply: { status?: number; body?: string; headers?: Record<string, string> }): Response {
+function answer(
+  reply: { status?: number; body?: string; headers?: Record<string, string>; stall?: true },
+  signal: AbortSignal | null | undefined,
+): Response {
   const status = reply.status ?? 200;
   const headers = new Headers(reply.headers);
+  const text = reply.stall
+    ? () => new Promise<string>((_resolve, reject) => signal?.addEventListener('abort', () => reject(abortError())))
+    : async () => reply.body ?? '';
   return {
     status,
     ok: status >= 200 && status <= 299,
     headers,
-    text: async () => reply.body ?? '',
+    text,
     json: async () => JSON.parse(reply.body ?? ''),
   } as unknown as Response;
 }
@@ -56,7 +62,7 @@ export function installFakeFetch(route?: Route) {
         else fail();
         return;
       }
-      resolve(answer(reply));
+      resolve(answer(reply, signal));
     });
 
   const fetch = jest.fn((url: string, init: RequestInit = {}) => {

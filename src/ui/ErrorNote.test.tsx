@@ -23,6 +23,7 @@ describe('shortenNote', () => {
     ['a first sentence of 120 and one of 100', `${words(119)}. ${words(99)}.`, `${words(119)}.`],
     ['one sentence of 250', words(250), `${words(197)}…`],
     ['one sentence of 205 with a space at 197', `${words(196)} ${words(8)}`, `${words(196)}…`],
+    ['an emoji across the cut', `${words(196)}😀 and more words to pass the limit`, `${words(196)}…`],
   ])('%s', (_case, message, shown) => {
     expect(shortenNote(message)).toBe(shown);
   });

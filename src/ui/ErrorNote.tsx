@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
+import { cutText } from './graphemes';
 import { Icon } from './Icon';
 import { touchTarget } from './touchTarget';
 
@@ -35,7 +36,7 @@ export function shortenNote(message: unknown): string {
   const [first = '', second] = sentences(text);
   let kept = first;
   if (second && first.length + 1 + second.length <= LIMIT) kept = `${first} ${second}`;
-  if (kept.length > LIMIT) kept = `${kept.slice(0, LIMIT - 3).trimEnd()}…`;
+  if (kept.length > LIMIT) kept = `${cutText(kept, LIMIT - 3).trimEnd()}…`;
   return kept;
 }
 

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +38,8 @@ export function SelectField<V = unknown>({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  // The sheet's list, named by the control that opens it.
+  const listId = `select-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const choices = useMemo(() => options.map(normalizeOption), [options]);
   const selected = selectedOption(choices, value);
   const shown = selected?.label ? selected.label : placeholder;
@@ -59,6 +61,7 @@ export function SelectField<V = unknown>({
         accessibilityLabel={label || placeholder}
         accessibilityValue={{ text: shown }}
         {...controlState({ expanded: open, disabled }, 'combobox')}
+        aria-controls={listId}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
@@ -96,7 +99,7 @@ export function SelectField<V = unknown>({
                 {heading}
               </Text>
             ) : null}
-            <KScrollView bounces={false} contentContainerStyle={styles.options}>
+            <KScrollView nativeID={listId} bounces={false} contentContainerStyle={styles.options}>
               {choices.map((choice, index) => {
                 const isSelected = choice.value === value;
                 return (

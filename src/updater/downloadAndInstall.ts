@@ -1,6 +1,5 @@
-import * as Linking from 'expo-linking';
-
 import { API_BASE } from '../client/buildSettings';
+import { openSafeLink } from '../ui/safeLink';
 import { integrity } from './integrity';
 import { downloadPackage, preparePackageFile, removePackageFile } from './packageFiles';
 import type { UpdateInfo } from './updaterState';
@@ -64,5 +63,5 @@ export function canSelfInstall(): boolean {
 
 /** Opens the service's install page; callers ignore a failure. */
 export function openInstallPage(): Promise<unknown> {
-  return Linking.openURL(`${API_BASE}/install`);
+  return openSafeLink(`${API_BASE}/install`);
 }

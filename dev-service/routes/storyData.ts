@@ -1,0 +1,346 @@
+import type { Member, ServiceState } from '../state';
+import { timeWords } from './postData';
+
+export type MeTooReport = { kind: 'same' | 'similar'; sameCompany: boolean };
+
+/** A story as the stand-in keeps it: the record, the counts of people outside the sample members, and each member's own marks. */
+export type StoredStory = {
+  id: string;
+  createdAt: string;
+  status: 'draft' | 'scheduled' | 'published';
+  publishAt: string | null;
+  /** The sample member who wrote it, if any. */
+  authorId: string | null;
+  /** How readers see an author who is not a sample member. */
+  authorName: string;
+  mode: 'real' | 'alias' | 'anon';
+  format: string;
+  who: string;
+  company: string;
+  title: string;
+  body: string;
+  told: string;
+  actual: string;
+  categories: string[];
+  pattern: { text: string; note: string } | null;
+  badges: { key: string; label: string }[];
+  /** Reports of people who are not sample members: all, at the same company, at others. */
+  others: { total: number; sameCompany: number; otherCompanies: number };
+  meToo: Map<string, MeTooReport>;
+  updates: number;
+  evidence: number;
+  deleted: boolean;
+};
+
+export type SavedSearch = { id: string; category: string; format: string; createdAt: string };
+
+export type StoriesFamily = {
+  stories: StoredStory[];
+  savedSearches: Map<string, SavedSearch[]>;
+  nextId: number;
+};
+
+export const STORY_PAGE_SIZE = 20;
+export const SAVED_SEARCH_LIMIT = 10;
+
+const FORMAT_LABELS: Record<string, string> = {
+  experience: 'My Experience',
+  laid_off: 'I Was Laid Off',
+  quit: 'I Quit',
+  fired: 'I Was Fired',
+  interview: 'My Interview Experience',
+  ghosted: 'They Ghosted Me',
+  salary: 'Salary Reality',
+  management: 'Management Story',
+  red_flag: 'Workplace Red Flag',
+  green_flag: 'Workplace Green Flag',
+  whistleblower: 'Whistleblower',
+  confession: 'Confession',
+  warning: 'Warning Others',
+  only_one: 'Am I the Only One?',
+  jd_reality: 'Job Description vs Reality',
+  not_in_jd: "What Wasn't in the Job Description",
+};
+
+export function formatLabelOf(format: string): string {
+  return FORMAT_LABELS[format] ?? FORMAT_LABELS.experience!;
+}
+
+const HOUR = 3600 * 1000;
+
+/** Sample story ids, for tests. */
+export const STORY_SAMPLE = {
+  layoff: 'st-3f9a2c71',
+  salary: 'st-salary01',
+  ghosted: 'st-ghost001',
+  adaOwn: 'st-adaown01',
+  adaSaid: 'st-adasaid1',
+  noCompany: 'st-nocomp01',
+  long: 'st-longbody',
+} as const;
+
+/** A story with the defaults of a published one, then the given fields. */
+export function makeStory(fields: Partial<StoredStory> & Pick<StoredStory, 'id' | 'createdAt' | 'body'>): StoredStory {
+  return {
+    status: 'published',
+    publishAt: null,
+    authorId: null,
+    authorName: 'Anonymous',
+    mode: 'anon',
+    format: 'experience',
+    who: 'former',
+    company: '',
+    title: '',
+    told: '',
+    actual: '',
+    categories: [],
+    pattern: null,
+    badges: [],
+    others: { total: 0, sameCompany: 0, otherCompanies: 0 },
+    meToo: new Map(),
+    updates: 0,
+    evidence: 0,
+    deleted: false,
+    ...fields,
+  };
+}
+
+const LONG_BODY =
+  'The first month was fine. Then the roadmap changed every week, the team lead left, and nobody would say who owned the release. ' +
+  'I stayed late to cover the gaps because I believed it would settle once the new director started. It did not. ' +
+  'By spring half of the team had gone and the rest of us were told to keep quiet about it in front of clients, which is when I started writing everything down.';
+
+function seedStories(now: number): StoredStory[] {
+  const at = (hours: number) => new Date(now - hours * HOUR).toISOString();
+  const sampled: StoredStory[] = [
+    makeStory({
+      id: STORY_SAMPLE.layoff,
+      createdAt: at(1),
+      format: 'laid_off',
+      company: 'Synergex Systems',
+      title: 'Laid off by a calendar invite',
+      body: 'A fifteen-minute meeting at 8am, cameras off, and a link to a benefits page. My badge stopped working before the call ended.',
+      told: 'Your role is safe, we are hiring next quarter.',
+      actual: 'The whole platform team was cut two weeks later.',
+      categories: ['Laid off', 'Broken promises'],
+      pattern: { text: '12 stories describe layoffs at Synergex Systems this year.', note: 'Stories with the same company and category are grouped.' },
+      badges: [{ key: 'verified_employee', label: 'Verified employee' }],
+      others: { total: 14, sameCompany: 9, otherCompanies: 5 },
+      updates: 1,
+    }),
+    makeStory({
+      id: STORY_SAMPLE.salary,
+      createdAt: at(3),
+      format: 'salary',
+      company: 'Brightline Logistics',
+      title: 'The offer said 62k. The payslip said otherwise.',
+      body: 'The written offer listed a base of 62,000. The first payslip was calculated on 55,000 with a note about a "probation band".',
+      told: 'The number in the offer is your base.',
+      actual: 'A probation band nobody mentioned.',
+      categories: ['Salary issue'],
+      others: { total: 31, sameCompany: 4, otherCompanies: 27 },
+    }),
+    makeStory({
+      id: STORY_SAMPLE.ghosted,
+      createdAt: at(5),
+      format: 'ghosted',
+      company: 'Pinecrest Health',
+      title: 'Five rounds, then silence',
+      body: 'Five interviews over six weeks, a take-home task, and a "we will be in touch by Friday". That was in March.',
+      categories: ['Interview experience', 'Recruiter experience'],
+      others: { total: 2, sameCompany: 1, otherCompanies: 1 },
+    }),
+    makeStory({
+      id: STORY_SAMPLE.adaOwn,
+      createdAt: at(7),
+      authorId: 'u1',
+      mode: 'alias',
+      format: 'experience',
+      company: 'Quarterly Foods',
+      title: 'On-call for a team of one',
+      body: 'I was the only backend engineer on the rota for eleven months. Every page came to me, including on holidays.',
+      categories: ['Burnout'],
+      badges: [{ key: 'first_story', label: 'First story' }],
+      others: { total: 1, sameCompany: 0, otherCompanies: 1 },
+    }),
+    makeStory({
+      id: STORY_SAMPLE.adaSaid,
+      createdAt: at(9),
+      format: 'red_flag',
+      company: 'Synergex Systems',
+      title: 'Unlimited leave, unlimited guilt',
+      body: 'Nobody took more than five days. The one colleague who did was asked about "commitment" in her review.',
+      actual: 'Leave was counted against us in reviews.',
+      categories: ['Toxic workplace'],
+      others: { total: 6, sameCompany: 3, otherCompanies: 3 },
+      meToo: new Map([['u1', { kind: 'same', sameCompany: true }]]),
+    }),
+    makeStory({
+      id: STORY_SAMPLE.noCompany,
+      createdAt: at(11),
+      format: 'only_one',
+      title: 'Is it normal to be told salaries are secret?',
+      body: 'My manager said discussing pay is a fireable offence. Is that even allowed?',
+      categories: ['Career reality'],
+    }),
+    makeStory({
+      id: STORY_SAMPLE.long,
+      createdAt: at(13),
+      format: 'management',
+      company: 'Synergex Systems',
+      title: 'A year of reorganisations',
+      body: LONG_BODY,
+      categories: ['Management failure', 'Bad manager', 'Company culture'],
+      others: { total: 3, sameCompany: 2, otherCompanies: 1 },
+    }),
+    makeStory({
+      id: 'st-green001',
+      createdAt: at(15),
+      format: 'green_flag',
+      company: 'Pinecrest Health',
+      title: 'A manager who fought for my promotion',
+      body: 'She put my name forward three times and told me each time what the committee said.',
+      categories: ['Great manager', 'Promotion issue'],
+      others: { total: 8, sameCompany: 2, otherCompanies: 6 },
+    }),
+    makeStory({
+      id: 'st-jdreal01',
+      createdAt: at(17),
+      format: 'jd_reality',
+      company: 'Brightline Logistics',
+      title: '"Occasional travel"',
+      body: 'Four nights a week in a depot hotel.',
+      told: 'Occasional travel.',
+      actual: 'Four nights a week away from home.',
+      categories: ['Nobody tells you this'],
+    }),
+    makeStory({
+      id: 'st-draft001',
+      createdAt: at(19),
+      status: 'draft',
+      authorId: 'u1',
+      mode: 'alias',
+      title: 'Not ready yet',
+      body: 'A draft that only its author sees.',
+    }),
+  ];
+  const formats = ['quit', 'fired', 'interview', 'confession', 'warning', 'not_in_jd', 'whistleblower', 'laid_off', 'experience'];
+  const companies = ['Synergex Systems', 'Brightline Logistics', 'Pinecrest Health', 'Quarterly Foods', ''];
+  // Enough older stories for a second and a third page.
+  const older = Array.from({ length: 36 }, (_, i) =>
+    makeStory({
+      id: `st-old${String(i + 1).padStart(4, '0')}`,
+      createdAt: at(24 + i * 6),
+      format: formats[i % formats.length]!,
+      company: companies[i % companies.length]!,
+      title: `Older story ${i + 1}`,
+      body: `What happened in story number ${i + 1}, told in a few plain lines.`,
+      categories: i % 3 === 0 ? ['Burnout'] : i % 3 === 1 ? ['Laid off'] : [],
+      others: { total: i % 7, sameCompany: i % 7 > 1 ? 1 : 0, otherCompanies: i % 7 > 1 ? (i % 7) - 1 : i % 7 },
+    }),
+  );
+  return [...sampled, ...older];
+}
+
+export function storiesOf(state: ServiceState): StoriesFamily {
+  return state.family('stories', () => ({ stories: seedStories(Date.now()), savedSearches: new Map(), nextId: 1 }));
+}
+
+/** Replaces the stories with `count` plain ones, a minute apart, for measuring long lists. */
+export function seedManyStories(state: ServiceState, count: number): void {
+  const family = storiesOf(state);
+  const now = Date.now();
+  family.stories = Array.from({ length: count }, (_, i) =>
+    makeStory({
+      id: `st-many${String(i + 1).padStart(6, '0')}`,
+      createdAt: new Date(now - (i + 1) * 60000).toISOString(),
+      format: i % 2 ? 'experience' : 'laid_off',
+      company: i % 3 ? 'Synergex Systems' : '',
+      title: `Story number ${i + 1}`,
+      body: `The account of story number ${i + 1}.`,
+      categories: i % 4 === 0 ? ['Burnout'] : [],
+      others: { total: (i * 7) % 50, sameCompany: (i * 3) % 20, otherCompanies: (i * 4) % 30 },
+    }),
+  );
+}
+
+/** Published and not removed: what the lists show. */
+export function listedStory(s: StoredStory): boolean {
+  return !s.deleted && s.status === 'published';
+}
+
+export function meTooCounts(s: StoredStory) {
+  let same = 0;
+  let other = 0;
+  for (const report of s.meToo.values()) {
+    if (report.sameCompany) same += 1;
+    else other += 1;
+  }
+  return {
+    total: s.others.total + s.meToo.size,
+    sameCompany: s.others.sameCompany + same,
+    otherCompanies: s.others.otherCompanies + other,
+  };
+}
+
+function authorOf(state: ServiceState, s: StoredStory): string {
+  const member = s.authorId ? state.memberById(s.authorId) : undefined;
+  if (!member || s.mode === 'anon') return s.authorId ? 'Anonymous' : s.authorName;
+  return s.mode === 'real' && member.realName ? member.realName : member.pseudonym;
+}
+
+/** A story with the list fields, as the viewer sees it. */
+export function storyListView(state: ServiceState, s: StoredStory, viewer: Member | null, now = Date.now()): Record<string, unknown> {
+  const view: Record<string, unknown> = {
+    id: s.id,
+    status: s.status,
+    createdAt: s.createdAt,
+    isOwner: Boolean(viewer && s.authorId === viewer.id),
+    formatLabel: formatLabelOf(s.format),
+    company: s.company,
+    title: s.title,
+    body: s.body,
+    told: s.told,
+    actual: s.actual,
+    categories: s.categories,
+    author: authorOf(state, s),
+    time: timeWords(s.createdAt, now),
+    counts: { ...meTooCounts(s), updates: s.updates, evidence: s.evidence },
+    mine: viewer ? s.meToo.has(viewer.id) : false,
+    badges: s.badges,
+  };
+  if (s.pattern) view.pattern = s.pattern;
+  return view;
+}
+
+export type StoryQuery = { category?: string; format?: string; sort?: string; before?: string };
+
+/** A page of the list: the query's stories in its order, after the cursor, and whether more are held. */
+export function storyPage(family: StoriesFamily, query: StoryQuery): { stories: StoredStory[]; hasMore: boolean } {
+  const matching = family.stories.filter(
+    (s) => listedStory(s) && (!query.category || s.categories.includes(query.category)) && (!query.format || s.format === query.format),
+  );
+  const newestFirst = (a: StoredStory, b: StoredStory) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
+  const sorted =
+    query.sort === 'resonating'
+      ? matching.sort((a, b) => meTooCounts(b).total - meTooCounts(a).total || newestFirst(a, b))
+      : matching.sort(newestFirst);
+  let rest = sorted;
+  if (query.before) {
+    // The cursor is the last listed story's stamp: in time order everything older follows it;
+    // in resonating order, everything after that story does.
+    const at = sorted.findIndex((s) => s.createdAt === query.before);
+    rest = at >= 0 ? sorted.slice(at + 1) : sorted.filter((s) => Date.parse(s.createdAt) < Date.parse(query.before!));
+  }
+  return { stories: rest.slice(0, STORY_PAGE_SIZE), hasMore: rest.length > STORY_PAGE_SIZE };
+}
+
+export function storyStats(family: StoriesFamily) {
+  const listed = family.stories.filter(listedStory);
+  return {
+    totalStories: listed.length,
+    laidOff: listed.filter((s) => s.format === 'laid_off' || s.categories.includes('Laid off')).length,
+    ghosted: listed.filter((s) => s.format === 'ghosted').length,
+    salaryDiscrepancies: listed.filter((s) => s.format === 'salary' || s.categories.includes('Salary issue')).length,
+  };
+}

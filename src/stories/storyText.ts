@@ -1,0 +1,40 @@
+import type { StoryCounts, StoryStats } from './storyRecords';
+
+const EXCERPT_LIMIT = 300;
+
+/** A card's body: a body over 300 characters is cut there, trimmed and ends with "…". */
+export function storyExcerpt(body: string): string {
+  if (body.length <= EXCERPT_LIMIT) return body;
+  return `${body.slice(0, EXCERPT_LIMIT).trim()}…`;
+}
+
+/** The me-too count line. */
+export function meTooCountText(total: number): string {
+  if (!(total > 0)) return 'Be the first to say this happened to you.';
+  return `${total} ${total === 1 ? 'person has' : 'people have'} reported a similar experience`;
+}
+
+/** The line under the count: where the reports happened. */
+export function meTooSplitText(counts: Pick<StoryCounts, 'sameCompany' | 'otherCompanies'>): string {
+  return `${counts.sameCompany || 0} at the same company · ${counts.otherCompanies || 0} at other companies`;
+}
+
+/** The meta line of a card: format, company when there is one, author and time. */
+export function storyMetaParts(story: { formatLabel: string; company: string; author: string; time: string }): string[] {
+  return [story.formatLabel, story.company, story.author, story.time].filter((part, i) => i !== 1 || part !== '');
+}
+
+export type StatChip = { number: string; text: string };
+
+const STAT_TEXTS: [keyof StoryStats, string][] = [
+  ['laidOff', 'shared a layoff story'],
+  ['ghosted', 'were ghosted'],
+  ['salaryDiscrepancies', 'reported a salary difference'],
+];
+
+/** The statistics chips: none until some story exists, then one per figure above 0. */
+export function statChips(stats: StoryStats | null, locale?: string): StatChip[] {
+  if (!stats || !(stats.totalStories > 0)) return [];
+  const grouping = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+  return STAT_TEXTS.filter(([name]) => stats[name] > 0).map(([name, text]) => ({ number: grouping.format(stats[name]), text }));
+}
