@@ -1,5 +1,6 @@
 // `npm run bench`: prints one figure per line as `name: value unit`.
 import { bundleSizes } from './bundleSize';
+import { messagesFigures } from './messages';
 import { postPageFigures } from './postPages';
 import { profileFigures } from './profile';
 import { pulseFigures } from './pulse';
@@ -9,8 +10,17 @@ import { storiesFigures } from './stories';
 
 type Bench = () => Promise<[name: string, value: number, unit: string][]>;
 
-// The start-up, Pulse, post page, Profile, Stories and push inbox figures load the web export that the bundle sizes leave in bench/out/web.
-const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures, postPageFigures, profileFigures, storiesFigures, pushInboxFigures];
+// Every figure after the bundle sizes loads the web export that they leave in bench/out/web.
+const BENCHES: Bench[] = [
+  bundleSizes,
+  startupFigures,
+  pulseFigures,
+  postPageFigures,
+  profileFigures,
+  storiesFigures,
+  pushInboxFigures,
+  messagesFigures,
+];
 
 async function main(): Promise<void> {
   for (const bench of BENCHES) {

@@ -1,6 +1,7 @@
 import type { Api } from '../server';
 import { registerAdmin } from './admin';
 import { registerAdminPeople } from './adminPeople';
+import { registerAdminPush } from './adminPush';
 import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
@@ -15,6 +16,7 @@ import { registerJobs } from './jobs';
 import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
+import { registerMessages } from './messages';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerNotifications } from './notifications';
@@ -43,6 +45,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerMessages,
   registerDistribution,
   registerPushInbox,
   registerNotifications,
@@ -55,7 +58,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMyJobs,
   registerJobs,
   registerAdmin,
-  // Before the generic sections, whose paths would take "roles" and "users" too.
+  // Before the generic sections, whose paths would take "roles", "users" and "push" too.
   registerAdminPeople,
+  registerAdminPush,
   registerAdminSections,
 ];

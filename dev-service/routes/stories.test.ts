@@ -131,3 +131,100 @@ describe('saved searches', () => {
     expect((await call(service, 'POST', '/api/saved-searches', body, signedIn ? ada : undefined)).status).toBe(status);
   });
 });
+
+describe('writing stories', () => {
+  const layoff = {
+    format: 'laid_off',
+    who: 'former',
+    companyName: 'Synergex Systems',
+    period: 'March 2026',
+    title: 'Cut on a Monday',
+    body: 'Dave told us on Monday that the whole team was gone by Friday.',
+    categories: ['Laid off'],
+    wants: ['support'],
+    mode: 'anon',
+    noindex: false,
+    details: { severance: 'Two weeks', companyWide: 300 },
+    circleSlug: 'laid-off-2026',
+  };
+
+  it('publishes a story first in the list, and keeps a draft and a scheduled one to the author', async () => {
+    const { service, ada, sam } = setup();
+    const published = await call(service, 'POST', '/api/stories', layoff, ada);
+    expect(published).toEqual({ status: 200, body: { story: { id: expect.any(String), status: 'published' } } });
+    expect(ids((await call(service, 'GET', '/api/stories')).body)[0]).toBe(published.body.story.id);
+
+    const draft = await call(service, 'POST', '/api/stories', { status: 'draft', body: '' }, ada);
+    const later = new Date(Date.now() + 3600000).toISOString();
+    const scheduled = await call(service, 'POST', '/api/stories', { ...layoff, publishAt: later }, ada);
+    expect(scheduled.body.story.status).toBe('scheduled');
+    for (const id of [draft.body.story.id, scheduled.body.story.id]) {
+      expect(ids((await call(service, 'GET', '/api/stories')).body)).not.toContain(id);
+      expect((await call(service, 'GET', `/api/stories/${id}`, undefined, ada)).status).toBe(200);
+      expect((await call(service, 'GET', `/api/stories/${id}`, undefined, sam)).status).toBe(404);
+    }
+    const whole = (await call(service, 'GET', `/api/stories/${scheduled.body.story.id}`, undefined, ada)).body;
+    expect(whole).toMatchObject({ status: 'scheduled', publishAt: later, period: 'March 2026', details: { severance: 'Two weeks' }, wants: ['support'] });
+  });
+
+  it('updates the author’s story, keeping its circle when the update leaves it out, and refuses others', async () => {
+    const { service, ada, sam } = setup();
+    const { id } = (await call(service, 'POST', '/api/stories', { ...layoff, status: 'draft' }, ada)).body.story;
+    const { circleSlug: _left, ...rest } = layoff;
+    expect((await call(service, 'PUT', `/api/stories/${id}`, { ...rest, title: 'New headline' }, ada)).body.story.status).toBe('published');
+    const stored = service.state.family<any>('stories', () => null).stories.find((s: Json) => s.id === id);
+    expect(stored).toMatchObject({ title: 'New headline', circleSlug: 'laid-off-2026' });
+    expect((await call(service, 'PUT', `/api/stories/${id}`, rest, sam)).status).toBe(404);
+  });
+
+  it.each([
+    ['signed out', undefined, layoff, 401],
+    ['a body under 20 characters', 'ada', { ...layoff, body: '  too short   ' }, 400],
+  ] as const)('refuses a story %s', async (_name, who, body, status) => {
+    const { service, ada } = setup();
+    expect((await call(service, 'POST', '/api/stories', body, who ? ada : undefined)).status).toBe(status);
+  });
+
+  it('finds named people, details it will remove and an identity risk, and swaps names for a role', async () => {
+    const { service, ada } = setup();
+    const check = await call(service, 'POST', '/api/stories/risk', {
+      mode: 'alias',
+      company: 'Synergex',
+      department: 'Payments',
+      roleTitle: 'Lead',
+      body: 'Dave and Priya said to email me at me@example.com about it.',
+    }, ada);
+    expect(check.body).toEqual({
+      namedPeople: ['Dave', 'Priya'],
+      redactions: { 'email addresses': 1 },
+      identityRisk: { level: 'high', message: expect.any(String) },
+    });
+    const swap = await call(service, 'POST', '/api/stories/risk', { body: 'Dave said no. Then Dave left.', swap: true }, ada);
+    expect(swap.body.swapped).toBe('a colleague said no. Then a colleague left.');
+  });
+
+  it('suggests a structure for a long enough text only', async () => {
+    const { service, ada } = setup();
+    const ok = await call(service, 'POST', '/api/stories/assist', { text: 'They promised a raise in spring. It never came, and then the team was cut.' }, ada);
+    expect(ok.body).toMatchObject({ title: 'They promised a raise in spring.', questions: expect.arrayContaining(['Who else saw it?']) });
+    expect((await call(service, 'POST', '/api/stories/assist', { text: 'Too short.' }, ada)).status).toBe(400);
+  });
+
+  it.each([
+    ['a PNG', 'image/png', 10, 200],
+    ['a PDF', 'application/pdf', 10, 200],
+    ['a text file', 'text/plain', 10, 200],
+    ['a video', 'video/mp4', 10, 400],
+    ['a file of 8 MB', 'application/pdf', 8 * 1024 * 1024, 400],
+  ])('takes %s as evidence or refuses it', async (_name, type, size, status) => {
+    const { service, ada } = setup();
+    const { id } = (await call(service, 'POST', '/api/stories', layoff, ada)).body.story;
+    const form = new FormData();
+    form.append('kind', 'screenshot');
+    form.append('label', '');
+    form.append('file', new File([new Uint8Array(size)], 'proof', { type }));
+    const answer = await service.app.request(`/api/stories/${id}/evidence`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${ada}` } });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect((await call(service, 'GET', `/api/stories/${id}`)).body).toMatchObject({ evidenceLevel: 'attached', counts: { evidence: 1 } });
+  });
+});

@@ -2,14 +2,42 @@ import type { Api } from '../server';
 import { failure, readJson } from '../http';
 import {
   SAVED_SEARCH_LIMIT,
+  applyStoryBody,
   listedStory,
+  makeStory,
+  storyView,
   meTooCounts,
   storiesOf,
   storyListView,
   storyPage,
   storyStats,
   type MeTooReport,
+  type StoredStory,
 } from './storyData';
+import type { Member, ServiceState } from '../state';
+
+/** Sample names the risk check finds, as a real service would find people's names. */
+export const SAMPLE_NAMES = ['Dave', 'Priya', 'Marcus', 'Janet', 'Tomasz'];
+
+const EVIDENCE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'application/pdf', 'text/plain']);
+export const EVIDENCE_MAX_BYTES = 8 * 1024 * 1024;
+
+function ownStory(state: ServiceState, viewer: Member, id: string): StoredStory {
+  const story = storiesOf(state).stories.find((s) => s.id === id && !s.deleted);
+  if (!story || story.authorId !== viewer.id) throw failure(404, "We couldn't find that story.", 'NOT_FOUND');
+  return story;
+}
+
+function namesIn(...texts: string[]): string[] {
+  const all = texts.join(' ');
+  return SAMPLE_NAMES.filter((name) => new RegExp(`\\b${name}\\b`).test(all));
+}
+
+function checkBody(body: Record<string, unknown>): void {
+  if (body.status === 'draft') return;
+  const text = typeof body.body === 'string' ? body.body.trim() : '';
+  if (text.length < 20) throw failure(400, 'Tell a little more: at least 20 characters.', 'BODY_TOO_SHORT', { body: 'At least 20 characters.' });
+}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -31,6 +59,91 @@ export function registerStories({ api, state }: Api): void {
   });
 
   api.get('/stories/stats', (c) => c.json(storyStats(storiesOf(state))));
+
+  api.post('/stories', async (c) => {
+    const viewer = state.requireViewer(c);
+    const body = await readJson(c);
+    checkBody(body);
+    const family = storiesOf(state);
+    const story = makeStory({ id: `st-new${String(family.nextId++).padStart(5, '0')}`, createdAt: new Date().toISOString(), body: '', authorId: viewer.id });
+    applyStoryBody(story, body);
+    family.stories.unshift(story);
+    return c.json({ story: { id: story.id, status: story.status } });
+  });
+
+  api.post('/stories/risk', async (c) => {
+    state.requireViewer(c);
+    const body = await readJson(c);
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    const story = text(body.body);
+    const named = namesIn(story, text(body.told), text(body.actual));
+    if (body.swap === true) {
+      let swapped = story;
+      for (const name of named) swapped = swapped.replace(new RegExp(`\\b${name}\\b`, 'g'), 'a colleague');
+      return c.json({ namedPeople: namesIn(swapped), redactions: {}, identityRisk: null, swapped });
+    }
+    const emails = (story.match(/[^\s@]+@[^\s@]+\.[a-z]{2,}/gi) ?? []).length;
+    const phones = (story.match(/\+?\d[\d -]{7,}\d/g) ?? []).length;
+    const redactions: Record<string, number> = {};
+    if (emails) redactions['email addresses'] = emails;
+    if (phones) redactions['phone numbers'] = phones;
+    const pinpointing = [body.department, body.roleTitle, body.location, body.tenure].filter((v) => text(v).trim() !== '').length;
+    const identityRisk =
+      text(body.company).trim() && pinpointing >= 2
+        ? { level: 'high', message: 'Your company, team and role together could point to you.' }
+        : { level: 'low', message: '' };
+    return c.json({ namedPeople: named, redactions, identityRisk });
+  });
+
+  api.post('/stories/assist', async (c) => {
+    state.requireViewer(c);
+    const { text } = await readJson<{ text: unknown }>(c);
+    const story = typeof text === 'string' ? text.trim() : '';
+    if (story.length < 40) throw failure(400, 'Write a little more first, then ask again.', 'TEXT_TOO_SHORT', { text: 'At least 40 characters.' });
+    const first = story.split(/(?<=[.!?])\s/)[0] ?? story;
+    return c.json({
+      title: first.length > 80 ? `${first.slice(0, 77)}…` : first,
+      told: 'What were you promised at the start?',
+      actual: 'What happened instead, in order?',
+      questions: ['When did it start?', 'Who else saw it?'],
+      careful: ['Describe what was said rather than what someone meant.'],
+    });
+  });
+
+  api.get('/stories/:id', (c) => {
+    const viewer = state.viewer(c);
+    const story = storiesOf(state).stories.find((s) => s.id === c.req.param('id') && !s.deleted);
+    const visible = story && (listedStory(story) || (viewer && story.authorId === viewer.id));
+    if (!story || !visible) throw failure(404, "We couldn't find that story.", 'NOT_FOUND');
+    return c.json(storyView(state, story, viewer));
+  });
+
+  api.put('/stories/:id', async (c) => {
+    const viewer = state.requireViewer(c);
+    const story = ownStory(state, viewer, c.req.param('id'));
+    const body = await readJson(c);
+    checkBody(body);
+    applyStoryBody(story, body);
+    return c.json({ story: { id: story.id, status: story.status } });
+  });
+
+  api.post('/stories/:id/evidence', async (c) => {
+    const viewer = state.requireViewer(c);
+    const story = ownStory(state, viewer, c.req.param('id'));
+    const form = (await c.req.parseBody().catch(() => ({}))) as Record<string, unknown>;
+    const file = form.file instanceof File ? form.file : null;
+    if (!file) throw failure(400, 'Attach a file.', 'FILE_REQUIRED', { file: 'Attach a file.' });
+    if (!EVIDENCE_TYPES.has(file.type.toLowerCase())) {
+      throw failure(400, 'Attach a PNG, JPG, WebP, PDF or text file.', 'FILE_TYPE', { file: 'PNG, JPG, WebP, PDF or text only.' });
+    }
+    if (file.size === 0 || file.size >= EVIDENCE_MAX_BYTES) throw failure(400, 'Attach a file under 8 MB.', 'FILE_TOO_LARGE', { file: 'Under 8 MB.' });
+    const kind = typeof form.kind === 'string' && form.kind ? form.kind : 'other';
+    const label = typeof form.label === 'string' ? form.label : '';
+    const entry = { id: `ev${storiesOf(state).nextId++}`, kind, label };
+    story.evidenceList.push(entry);
+    story.evidence = story.evidenceList.length;
+    return c.json({ evidence: entry });
+  });
 
   api.post('/stories/:id/me-too', async (c) => {
     const viewer = state.requireViewer(c);

@@ -29,6 +29,11 @@ export type StoredStory = {
   meToo: Map<string, MeTooReport>;
   updates: number;
   evidence: number;
+  /** The evidence files' descriptions; the files themselves stay in `evidenceFiles`. */
+  evidenceList: { id: string; kind: string; label: string }[];
+  /** The author's other fields (industry, role, details, wishes ...), as sent. */
+  extra: Record<string, unknown>;
+  circleSlug: string | null;
   deleted: boolean;
 };
 
@@ -100,6 +105,9 @@ export function makeStory(fields: Partial<StoredStory> & Pick<StoredStory, 'id' 
     meToo: new Map(),
     updates: 0,
     evidence: 0,
+    evidenceList: [],
+    extra: {},
+    circleSlug: null,
     deleted: false,
     ...fields,
   };
@@ -264,9 +272,15 @@ export function seedManyStories(state: ServiceState, count: number): void {
   );
 }
 
-/** Published and not removed: what the lists show. */
-export function listedStory(s: StoredStory): boolean {
-  return !s.deleted && s.status === 'published';
+/** Published (or scheduled for a time now past) and not removed: what the lists show. */
+export function listedStory(s: StoredStory, now = Date.now()): boolean {
+  if (s.deleted) return false;
+  return s.status === 'published' || (s.status === 'scheduled' && s.publishAt !== null && Date.parse(s.publishAt) <= now);
+}
+
+/** The status readers see: a scheduled story whose time has come is published. */
+export function statusOf(s: StoredStory, now = Date.now()): StoredStory['status'] {
+  return s.status === 'scheduled' && listedStory(s, now) ? 'published' : s.status;
 }
 
 export function meTooCounts(s: StoredStory) {
@@ -293,7 +307,7 @@ function authorOf(state: ServiceState, s: StoredStory): string {
 export function storyListView(state: ServiceState, s: StoredStory, viewer: Member | null, now = Date.now()): Record<string, unknown> {
   const view: Record<string, unknown> = {
     id: s.id,
-    status: s.status,
+    status: statusOf(s, now),
     createdAt: s.createdAt,
     isOwner: Boolean(viewer && s.authorId === viewer.id),
     formatLabel: formatLabelOf(s.format),
@@ -316,9 +330,9 @@ export function storyListView(state: ServiceState, s: StoredStory, viewer: Membe
 export type StoryQuery = { category?: string; format?: string; sort?: string; before?: string };
 
 /** A page of the list: the query's stories in its order, after the cursor, and whether more are held. */
-export function storyPage(family: StoriesFamily, query: StoryQuery): { stories: StoredStory[]; hasMore: boolean } {
+export function storyPage(family: StoriesFamily, query: StoryQuery, now = Date.now()): { stories: StoredStory[]; hasMore: boolean } {
   const matching = family.stories.filter(
-    (s) => listedStory(s) && (!query.category || s.categories.includes(query.category)) && (!query.format || s.format === query.format),
+    (s) => listedStory(s, now) && (!query.category || s.categories.includes(query.category)) && (!query.format || s.format === query.format),
   );
   const newestFirst = (a: StoredStory, b: StoredStory) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
   const sorted =
@@ -336,11 +350,71 @@ export function storyPage(family: StoriesFamily, query: StoryQuery): { stories: 
 }
 
 export function storyStats(family: StoriesFamily) {
-  const listed = family.stories.filter(listedStory);
+  const now = Date.now();
+  const listed = family.stories.filter((s) => listedStory(s, now));
   return {
     totalStories: listed.length,
     laidOff: listed.filter((s) => s.format === 'laid_off' || s.categories.includes('Laid off')).length,
     ghosted: listed.filter((s) => s.format === 'ghosted').length,
     salaryDiscrepancies: listed.filter((s) => s.format === 'salary' || s.categories.includes('Salary issue')).length,
   };
+}
+
+const AUTHOR_TEXTS = ['industry', 'period', 'happenedOn', 'roleTitle', 'department', 'tenure', 'location', 'impact'] as const;
+
+/** A whole story as the viewer sees it; the author also sees what only authors see. */
+export function storyView(state: ServiceState, s: StoredStory, viewer: Member | null, now = Date.now()): Record<string, unknown> {
+  const view = storyListView(state, s, viewer, now);
+  const owner = Boolean(viewer && s.authorId === viewer.id);
+  Object.assign(view, {
+    format: s.format,
+    who: s.who,
+    mode: s.mode,
+    noindex: s.extra.noindex === true,
+    noAdvice: s.extra.noAdvice === true,
+    wants: Array.isArray(s.extra.wants) ? s.extra.wants : [],
+    leaveReasons: Array.isArray(s.extra.leaveReasons) ? s.extra.leaveReasons : [],
+    details: s.extra.details && typeof s.extra.details === 'object' ? s.extra.details : {},
+    evidenceLevel: s.evidenceList.length ? 'attached' : 'none',
+    evidence: s.evidenceList,
+    timeline: [],
+    responses: [],
+    rooms: [],
+    related: [],
+  });
+  for (const name of AUTHOR_TEXTS) view[name] = typeof s.extra[name] === 'string' ? s.extra[name] : '';
+  if (s.publishAt) view.publishAt = s.publishAt;
+  if (owner) view.redactions = {};
+  return view;
+}
+
+/** What the composer sends, as the stand-in keeps it. */
+export function applyStoryBody(s: StoredStory, body: Record<string, unknown>, now = Date.now()): void {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
+  s.format = text(body.format) || 'experience';
+  s.who = text(body.who) || 'former';
+  s.company = text(body.companyName);
+  s.title = text(body.title);
+  s.body = text(body.body);
+  s.told = text(body.told);
+  s.actual = text(body.actual);
+  s.categories = list(body.categories).slice(0, 3);
+  s.mode = body.mode === 'real' || body.mode === 'alias' ? body.mode : 'anon';
+  const extra: Record<string, unknown> = {
+    wants: list(body.wants),
+    leaveReasons: list(body.leaveReasons),
+    noAdvice: body.noAdvice === true,
+    noindex: body.noindex === true,
+    details: body.details && typeof body.details === 'object' && !Array.isArray(body.details) ? body.details : {},
+  };
+  for (const name of AUTHOR_TEXTS) extra[name] = text(body[name]);
+  s.extra = extra;
+  // An update that leaves the circle out keeps the story's circle.
+  if (typeof body.circleSlug === 'string') s.circleSlug = body.circleSlug || null;
+  const publishAt = typeof body.publishAt === 'string' && Number.isFinite(Date.parse(body.publishAt)) ? new Date(body.publishAt).toISOString() : null;
+  s.publishAt = publishAt;
+  if (body.status === 'draft') s.status = 'draft';
+  else if (publishAt && Date.parse(publishAt) > now) s.status = 'scheduled';
+  else s.status = 'published';
 }

@@ -9,7 +9,8 @@ import type { AccountsNavigation } from './screenProps';
 import { TextLink } from './TextLink';
 
 type RequireLoginProps = {
-  navigation: AccountsNavigation;
+  /** The gate only opens the sign-in screens. */
+  navigation: Pick<AccountsNavigation, 'navigate'>;
   title?: string;
   message?: string;
   children?: ReactNode;

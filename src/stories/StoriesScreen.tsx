@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../client/api';
@@ -25,11 +25,13 @@ import { readStoryPage, readStoryStats, type Story, type StoryStats } from './st
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
 import { statChips } from './storyText';
 import { STORY_CATEGORIES, STORY_FORMATS } from './storyVocabulary';
+import { useInView, type FocusSource } from '../shell/useInView';
 
 type QuickRoute = 'LayoffTracker' | 'Companies' | 'Circles' | 'RealityTranslator' | 'Alerts' | 'MyStories' | 'VerifyEmployment';
 
 /** What the Stories tab needs of its navigator. */
-export type StoriesNavigation = AdNavigator & {
+export type StoriesNavigation = AdNavigator &
+  FocusSource & {
   navigate(route: 'Login' | QuickRoute): void;
   navigate(route: 'StoryComposer', params?: { format: string }): void;
   navigate(route: 'StoryDetail', params: { id: string }): void;
@@ -64,12 +66,15 @@ const LIST_OPTIONS = { initialDrawBatchSize: 4 };
 
 const formatParam = (route?: StoriesRoute) => (typeof route?.params?.format === 'string' ? route.params.format : '');
 
+type StoriesProps = { navigation: StoriesNavigation; route?: StoriesRoute };
+
 /** The Stories tab: story cards with their ads and announcements, filters, sorting and paging back. */
-export default function StoriesScreen({ navigation, route }: { navigation: StoriesNavigation; route?: StoriesRoute }) {
+export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
+  const inView = useInView(navigation);
 
   const [stories, setStories] = useState<Story[] | null>(null);
   const [choice, setChoice] = useState<Choice>(() => ({ category: '', format: formatParam(route), sort: 'recent' }));
@@ -311,30 +316,34 @@ export default function StoriesScreen({ navigation, route }: { navigation: Stori
 
   return (
     <View testID="stories-screen" style={[styles.fill, { backgroundColor: C.ink }]}>
-      <FlashList
-        testID="stories-list"
-        data={rows}
-        keyExtractor={keyOf}
-        getItemType={kindOf}
-        renderItem={renderItem}
-        onLoad={noteFirstRows}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={[styles.empty, { color: C.muted }]}>No stories here yet. Be the first.</Text>}
-        ListFooterComponent={<View style={styles.footer} />}
-        onEndReached={loadMore}
-        onEndReachedThreshold={END_THRESHOLD}
-        overrideProps={LIST_OPTIONS}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[C.mustard]}
-            tintColor={C.mustard}
-            progressBackgroundColor={C.surface}
-          />
-        }
-        {...impressions}
-      />
+      {/* Out of sight the list measures 0 x 0 and would mount every row it holds, and their ads
+          would count as seen: it stays as it was until the tab is shown again. */}
+      <Activity mode={inView ? 'visible' : 'hidden'}>
+        <FlashList
+          testID="stories-list"
+          data={rows}
+          keyExtractor={keyOf}
+          getItemType={kindOf}
+          renderItem={renderItem}
+          onLoad={noteFirstRows}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<Text style={[styles.empty, { color: C.muted }]}>No stories here yet. Be the first.</Text>}
+          ListFooterComponent={<View style={styles.footer} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={END_THRESHOLD}
+          overrideProps={LIST_OPTIONS}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[C.mustard]}
+              tintColor={C.mustard}
+              progressBackgroundColor={C.surface}
+            />
+          }
+          {...impressions}
+        />
+      </Activity>
     </View>
   );
 }

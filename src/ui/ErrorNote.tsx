@@ -53,6 +53,7 @@ export function ErrorNote({ children, title, onRetry, tone = 'error', style }: E
   const { C } = useTheme();
   const info = tone === 'info';
   const color = info ? C.mustard : C.flag;
+  const textColor = info ? C.mustardText : C.flagText;
   return (
     <View
       accessibilityRole="alert"
@@ -67,7 +68,7 @@ export function ErrorNote({ children, title, onRetry, tone = 'error', style }: E
         <Text style={[styles.message, { color: C.text }]}>{shortenNote(children)}</Text>
         {onRetry ? (
           <Pressable accessibilityRole="button" onPress={onRetry} style={[touchTarget({ height: 17 }), styles.retry]}>
-            <Text style={[styles.retryText, { color: info ? C.mustardText : C.flagText }]}>Try again</Text>
+            <Text style={[styles.retryText, { color: textColor }]}>Try again</Text>
           </Pressable>
         ) : null}
       </View>
