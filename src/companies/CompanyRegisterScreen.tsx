@@ -313,6 +313,7 @@ export default function CompanyRegisterScreen({ navigation }: { navigation: Regi
         <Text style={[styles.muted, { color: C.muted }]}>{`v${terms.version}`}</Text>
       </Text>
       <ScrollView
+        testID="company-terms"
         nestedScrollEnabled
         style={[styles.termsBox, { borderColor: C.line, backgroundColor: C.surface2 }]}
         contentContainerStyle={styles.termsContent}
