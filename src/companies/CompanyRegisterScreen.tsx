@@ -19,7 +19,7 @@ import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { KeyboardSafeView } from '../shell/KeyboardSafeView';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
-import { alpha, displayStyle, gradientColors } from '../shell/theme';
+import { alpha, displayStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -445,7 +445,7 @@ function FilledButton({ label, disabled, dim, busy = false, onPress }: { label: 
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: gradientColors[0], opacity: disabled && !busy ? dim : 1 }]}
+      style={[styles.button, { backgroundColor: C.mustard, opacity: disabled && !busy ? dim : 1 }]}
     >
       {busy ? <ActivityIndicator color={C.onMustard} /> : <Text style={[styles.buttonText, { color: C.onMustard }]}>{label}</Text>}
     </Pressable>
