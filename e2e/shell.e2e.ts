@@ -19,6 +19,7 @@ const TABS: [label: string, screen: string][] = [
 const OWN_TEXT: Record<string, string> = {
   StoriesScreen: "What's actually happening?",
   CompaniesScreen: 'Pages are built from employee experience',
+  VentScreen: 'identity hidden · live audio',
 };
 
 const notBuilt = (page: Page, screen: string) =>

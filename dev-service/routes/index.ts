@@ -6,6 +6,7 @@ import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
+import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
 import { registerCompanies } from './companies';
@@ -18,6 +19,7 @@ import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
 import { registerMessages } from './messages';
+import { registerMessageSending } from './messageSending';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerNotifications } from './notifications';
@@ -26,8 +28,11 @@ import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
 import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
+import { registerRooms } from './rooms';
 import { registerSearch } from './search';
+import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
+import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
 
 // Every family of paths the stand-in answers, registered in this order.
@@ -47,6 +52,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerMessages,
+  registerMessageSending,
   registerDistribution,
   registerPushInbox,
   registerNotifications,
@@ -54,8 +60,10 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMembers,
   registerMessageRequests,
   registerResumeRoast,
+  registerSettings,
   registerStories,
   registerCompanies,
+  registerRooms,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
@@ -64,4 +72,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAdminPeople,
   registerAdminPush,
   registerAdminSections,
+  registerWorkplaceTools,
+  registerAuthorTools,
 ];
