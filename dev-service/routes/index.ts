@@ -22,6 +22,7 @@ import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
 import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
+import { registerRooms } from './rooms';
 import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerStories } from './stories';
@@ -49,6 +50,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMessageRequests,
   registerResumeRoast,
   registerStories,
+  registerRooms,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
