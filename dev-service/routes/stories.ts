@@ -204,7 +204,7 @@ export function registerStories({ api, state }: Api): void {
     const parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : null;
     if (parentId && !story.replies.some((reply) => reply.id === parentId)) throw failure(404, "That reply isn't there any more.", 'NOT_FOUND');
     const reply = {
-      id: `rp${storiesOf(state).nextId++}`,
+      id: `reply${storiesOf(state).nextId++}`,
       parentId,
       authorId: viewer.id,
       author: body.mode === 'anon' ? `Anonymous ${String(storiesOf(state).nextId).padStart(3, '0')}` : viewer.pseudonym,
