@@ -40,6 +40,11 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => {}),
     setIsAudioActiveAsync: jest.fn(async () => {}),
     requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    RecordingPresets: { HIGH_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000 } },
+    useAudioRecorder: jest.fn(() => ({
+      prepareToRecordAsync: jest.fn(async () => {}), record: jest.fn(), stop: jest.fn(async () => {}), uri: null,
+    })),
+    useAudioRecorderState: jest.fn(() => ({ canRecord: true, isRecording: false, durationMillis: 0, mediaServicesDidReset: false, url: null })),
   };
 });
 jest.mock('expo-video', () => {

@@ -1,15 +1,26 @@
 // `npm run bench`: prints one figure per line as `name: value unit`.
 import { bundleSizes } from './bundleSize';
+import { messagesFigures } from './messages';
 import { postPageFigures } from './postPages';
 import { profileFigures } from './profile';
 import { pulseFigures } from './pulse';
+import { pushInboxFigures } from './pushInbox';
 import { startupFigures } from './startup';
 import { storiesFigures } from './stories';
 
 type Bench = () => Promise<[name: string, value: number, unit: string][]>;
 
-// The start-up, Pulse, post page, Profile and Stories figures load the web export that the bundle sizes leave in bench/out/web.
-const BENCHES: Bench[] = [bundleSizes, startupFigures, pulseFigures, postPageFigures, profileFigures, storiesFigures];
+// Every figure after the bundle sizes loads the web export that they leave in bench/out/web.
+const BENCHES: Bench[] = [
+  bundleSizes,
+  startupFigures,
+  pulseFigures,
+  postPageFigures,
+  profileFigures,
+  storiesFigures,
+  pushInboxFigures,
+  messagesFigures,
+];
 
 async function main(): Promise<void> {
   for (const bench of BENCHES) {

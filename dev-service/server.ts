@@ -7,6 +7,7 @@ import { FaultSwitch, type FaultSpec } from './faults';
 import { HttpFailure, fail } from './http';
 import { ROUTES } from './routes';
 import { installPage } from './routes/distribution';
+import { addIncoming, setTyping } from './routes/messages';
 import { addSamplePost, type NewPostFields } from './routes/postData';
 import { ServiceState } from './state';
 import { serveExport } from './staticFiles';
@@ -53,6 +54,17 @@ export function createService(options: ServiceOptions = {}) {
   app.post('/__dev/posts', async (c) => {
     const fields = (await c.req.json().catch(() => ({}))) as NewPostFields;
     return c.json({ id: addSamplePost(state, fields).id });
+  });
+
+  // The other party of a conversation writes, or starts or stops typing.
+  app.post('/__dev/messages/incoming', async (c) => {
+    const { conversationId, text, to } = (await c.req.json().catch(() => ({}))) as { conversationId?: string; text?: string; to?: string };
+    return c.json({ id: addIncoming(state, String(conversationId), text ?? 'Hello!', to).id });
+  });
+  app.post('/__dev/messages/typing', async (c) => {
+    const { conversationId, on, to } = (await c.req.json().catch(() => ({}))) as { conversationId?: string; on?: boolean; to?: string };
+    setTyping(state, String(conversationId), on !== false, to);
+    return c.json({ ok: true });
   });
 
   const api = new Hono<Env>();

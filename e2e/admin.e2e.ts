@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { STAFF_TOTP_CODE } from '../dev-service/routes/admin';
 import { checkA11y, useApp } from './harness';
+import { logInAsStaff, passSecondStep } from './staffSteps';
 
 async function launched(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });
@@ -117,5 +118,31 @@ describe('the staff console', () => {
     await page.getByRole('button', { name: 'Reports' }).click();
     await row(page, 'r-102').getByText('dismissed').waitFor();
     await row(page, 'r-101').getByText('actioned').waitFor();
+  });
+});
+
+describe('a section with a create form', () => {
+  const app = useApp();
+
+  it('creates a record through the form, which keeps its values after a refusal', async () => {
+    const { page, open, shot, service } = app();
+    await logInAsStaff(page, open);
+    await passSecondStep(page);
+    await page.getByRole('button', { name: 'Announcements' }).click();
+    await page.getByRole('button', { name: '+ New announcement' }).click();
+    const form = page.getByRole('dialog', { name: 'New announcement' });
+    await form.waitFor();
+    await form.getByLabel('Title', { exact: true }).fill('Coffee machine fixed');
+    await form.getByLabel('Body', { exact: true }).fill('Second floor, all day.');
+    await form.getByRole('button', { name: 'info' }).click();
+    service.faults.add({ path: '/api/admin/announcements/create', status: 409, body: { error: 'An announcement with that title is live.' }, times: 1 });
+    await form.getByRole('button', { name: 'Create' }).click();
+    await form.getByText('An announcement with that title is live.').waitFor();
+    assert.equal(await form.getByLabel('Title', { exact: true }).inputValue(), 'Coffee machine fixed');
+    await shot('admin-create-form');
+    await checkA11y(page, 'staff create form');
+    await form.getByRole('button', { name: 'Create' }).click();
+    await form.waitFor({ state: 'detached' });
+    await row(page, 'n-3').getByText('Coffee machine fixed').waitFor();
   });
 });

@@ -33,7 +33,8 @@ describe('the Profile tab', () => {
     await page.getByRole('button', { name: 'Log in' }).last().click();
     await page.getByRole('tab', { name: 'Overview' }).waitFor({ timeout: 10000 });
     await page.getByText('Backend engineer. Writes about on-call life.').waitFor();
-    await page.getByText('First story').filter({ visible: true }).first().waitFor();
+    // The Stories tab beneath has a story of that title; the badge is the one shown here.
+    await page.getByText('First story', { exact: true }).filter({ visible: true }).first().waitFor();
     await shot('profile-overview');
     await checkA11y(page, 'profile overview');
   });

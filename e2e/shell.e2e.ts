@@ -181,7 +181,7 @@ describe('web links', () => {
   type Shows = { text: string } | { screen: string } | { header: string };
   const LINKS: [path: string, shows: Shows, title?: string][] = [
     [`/post/${SAMPLE.image}`, { text: 'It is a hallway with beanbags.' }, 'Post'],
-    ['/u/quietcoder', { screen: 'AliasProfileScreen' }, 'Profile'],
+    ['/u/quietcoder', { text: 'A pseudonym, not a real identity' }, 'Profile'],
     ['/login', { header: 'Log in' }],
     ['/reset-password?token=abc123', { header: 'Reset Password' }],
     ['/feed', { screen: 'StoriesScreen' }],

@@ -3,16 +3,15 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 import { addFromPush } from './notifications/pushInbox';
-import { ensureAudio, playAudioFromNotification } from './notifications/pushMedia';
+import { playAudioFromNotification } from './notifications/playback';
+import { ensureAudio } from './notifications/pushMedia';
 import { QM_AUDIO_PUSH_TASK, registerPushTask, runPushTask } from './pushTask';
 import { handle } from './updater/updateNotice';
 
 jest.mock('./updater/updateNotice', () => ({ handle: jest.fn(async () => {}) }));
 jest.mock('./notifications/pushInbox', () => ({ addFromPush: jest.fn(async () => 'p-1') }));
-jest.mock('./notifications/pushMedia', () => ({
-  ensureAudio: jest.fn(async () => {}),
-  playAudioFromNotification: jest.fn(async () => true),
-}));
+jest.mock('./notifications/pushMedia', () => ({ ensureAudio: jest.fn(async () => {}) }));
+jest.mock('./notifications/playback', () => ({ playAudioFromNotification: jest.fn(async () => true) }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-notifications', () => ({ registerTaskAsync: jest.fn(async () => null) }));
 

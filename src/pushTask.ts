@@ -1,5 +1,6 @@
 import { addFromPush } from './notifications/pushInbox';
-import { ensureAudio, playAudioFromNotification } from './notifications/pushMedia';
+import { playAudioFromNotification } from './notifications/playback';
+import { ensureAudio } from './notifications/pushMedia';
 import { registerBackgroundPushTask } from './shell/backgroundTask';
 import { readPushEvent, type PushTaskEvent } from './shell/pushPayload';
 import { handle } from './updater/updateNotice';

@@ -1,6 +1,7 @@
 import type { Api } from '../server';
 import { registerAdmin } from './admin';
 import { registerAdminPeople } from './adminPeople';
+import { registerAdminPush } from './adminPush';
 import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
@@ -15,8 +16,10 @@ import { registerJobs } from './jobs';
 import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
+import { registerMessages } from './messages';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
+import { registerNotifications } from './notifications';
 import { registerPresence } from './presence';
 import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
@@ -43,8 +46,10 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerMessages,
   registerDistribution,
   registerPushInbox,
+  registerNotifications,
   registerProfile,
   registerMembers,
   registerMessageRequests,
@@ -55,7 +60,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMyJobs,
   registerJobs,
   registerAdmin,
-  // Before the generic sections, whose paths would take "roles" and "users" too.
+  // Before the generic sections, whose paths would take "roles", "users" and "push" too.
   registerAdminPeople,
+  registerAdminPush,
   registerAdminSections,
 ];

@@ -25,19 +25,16 @@ export function followerCount(state: ServiceState, member: Member): number {
 export type ProfileVisit = { memberId: string; handle: string; pseudonym: string; at: number };
 
 /**
- * The visits of each member's profile, seeded with a month of visits from outside the sample
- * members (one of them unnamed) and added to whenever a signed-in member opens another's profile.
+ * The visits of each member's profile, seeded with a month of visits by two other sample members
+ * and one unnamed visitor, and added to whenever a signed-in member opens another's profile.
  */
 export function visitsOf(state: ServiceState): ProfileVisit[] {
   return state.family('profileVisits', () => {
     const now = Date.now();
     const visits: ProfileVisit[] = [];
-    const outsiders: [handle: string, pseudonym: string][] = [
-      ['deployonfriday', 'DeployOnFriday'],
-      ['middlemanagermel', 'MiddleManagerMel'],
-      ['', 'A visitor'],
-    ];
     for (const member of state.members) {
+      const others = state.members.filter((m) => m.id !== member.id && !m.restricted).slice(0, 2);
+      const outsiders: [handle: string, pseudonym: string][] = [...others.map((m): [string, string] => [m.handle, m.pseudonym]), ['', 'A visitor']];
       for (let day = 0; day < DAYS; day++) {
         const count = (day * 7 + member.id.length * 3) % 5;
         for (let n = 0; n < count; n++) {

@@ -1,6 +1,7 @@
 import { failure, readJson } from '../http';
 import type { Api } from '../server';
 import type { ServiceState } from '../state';
+import { openRequest } from './messages';
 
 const REQUEST_MAX = 300;
 const GOAL_MAX = 280;
@@ -37,7 +38,8 @@ export function registerMessageRequests({ api, state }: Api): void {
         409,
       );
     }
-    const conversationId = `q${requests.size + 1}`;
+    // A real pending conversation, so the chat that the request opens can load it.
+    const conversationId = openRequest(state, viewer.id, target.id, text);
     requests.set(key, { conversationId, text });
     return c.json({ conversationId });
   });

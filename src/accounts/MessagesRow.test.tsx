@@ -15,7 +15,7 @@ describe('MessagesRow', () => {
   ])('at %d unread reads "%s" with the pill %s', (count, second, pill) => {
     mockUnread = count;
     const navigate = jest.fn();
-    renderThemed(<MessagesRow navigation={{ navigate, goBack: jest.fn(), replace: jest.fn() }} />);
+    renderThemed(<MessagesRow navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() }} />);
     expect(screen.getByText(second)).toBeTruthy();
     if (pill) expect(screen.getByText(pill)).toBeTruthy();
     else expect(screen.queryByText(/^\d+\+?$/)).toBeNull();

@@ -19,7 +19,7 @@ const paths = (net: FakeFetch) => net.calls.map((c) => c.url.replace(/^https?:\/
 const navigate = jest.fn();
 
 function open() {
-  renderInShell(<ProfileScreen navigation={{ navigate, goBack: jest.fn(), replace: jest.fn() }} />);
+  renderInShell(<ProfileScreen navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() }} />);
 }
 
 const ada = (fields: Partial<User> = {}): User => ({ ...member('u1', 'quietCoder'), ...fields });

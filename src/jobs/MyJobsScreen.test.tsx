@@ -34,7 +34,7 @@ function service() {
 
 function renderMyJobs() {
   const navigate = jest.fn();
-  renderInShell(<MyJobsScreen navigation={{ navigate, goBack: jest.fn() }} />);
+  renderInShell(<MyJobsScreen navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() }} />);
   return navigate;
 }
 

@@ -35,7 +35,7 @@ import {
   type PrefsForm,
 } from './myJobs';
 
-export type MyJobsNavigation = { navigate: (name: string, params?: object) => void; goBack: () => void };
+export type MyJobsNavigation = { navigate: (name: string, params?: object) => void; replace: (name: string, params?: object) => void; goBack: () => void };
 
 type MyJobsScreenProps = { navigation: MyJobsNavigation; route?: unknown };
 

@@ -127,22 +127,22 @@ describe('MediaCard', () => {
     expect(StyleSheet.flatten(screen.getByTestId('media-frame').props.style)).toMatchObject({ aspectRatio: 16 / 9 });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(retryAudio).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Play video/ }));
     expect(onPlay).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: 'Play video' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Play video/ })).toBeNull();
   });
 
   it('opens a picture in the viewer, and retries one that cannot be loaded', () => {
     const onView = jest.fn();
     const url = 'https://cdn.example/i.jpg';
     renderThemed(<MediaCard media={{ url, kind: 'image', title: 'Team photo' }} palette={DARK} onPlay={onView} />);
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'View picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'View picture' }));
     expect(onView).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     fireEvent(screen.UNSAFE_getAllByType(Image)[0]!, 'error');
     fireEvent.press(screen.getByRole('button', { name: "Couldn't load the picture. Tap to retry." }));
     expect(retryAudio).toHaveBeenCalledWith({ url, kind: 'image', title: 'Team photo' });
-    expect(screen.getByRole('imagebutton', { name: 'View picture' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View picture' })).toBeTruthy();
   });
 });

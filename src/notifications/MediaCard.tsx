@@ -168,7 +168,7 @@ export function NotificationVideoCard({ media, palette: C, onPlay }: CardProps &
               onPlay?.();
             }}
             accessibilityRole="button"
-            accessibilityLabel="Play video"
+            accessibilityLabel={`Play video, ${title}`}
             style={styles.poster}
           >
             <View style={[styles.round, { backgroundColor: alpha('#FFFFFF', 20) }]}>
@@ -243,7 +243,7 @@ export function NotificationImageCard({ media, palette: C, onView }: CardProps &
             setOpen(true);
             onView?.();
           }}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="View picture"
           style={[styles.frame, { aspectRatio }]}
         >

@@ -260,11 +260,3 @@ export function useAudioInbox(): AudioInbox {
 
 /** For tests: the store itself. */
 export const audioInboxStore = store;
-
-/**
- * Plays a pushed audio item at once. There is no player for pushed media yet, so it cannot
- * start: false, as for a medium without a url or a failed start.
- */
-export async function playAudioFromNotification(_media: PushMedia): Promise<boolean> {
-  return false;
-}

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { Activity, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../shell/ThemeProvider';
@@ -12,6 +12,7 @@ import { AdCard } from './AdCard';
 import { AdMobBanner } from './AdMobBanner';
 import type { Announcement } from './feedRecords';
 import PostCard from './PostCard';
+import { useInView } from '../shell/useInView';
 import { usePosts } from './PostsProvider';
 import { newPostsLabel, pulseRows, severityColor, type PulseRow } from './pulseRows';
 import { useFeedAds } from './useFeedAds';
@@ -23,22 +24,6 @@ export type FeedNavigation = AdNavigator & {
   addListener(event: 'tabPress' | 'focus' | 'blur', listener: () => void): () => void;
   isFocused(): boolean;
 };
-
-/** Whether the screen is the one shown: not while another tab, or a screen stacked above, covers it. */
-function useInView(navigation: FeedNavigation): boolean {
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation.isFocused());
-}
 
 /**
  * The value as it was when last in view. A hidden list must not see its data change under it,

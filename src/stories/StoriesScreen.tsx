@@ -12,6 +12,7 @@ import type { Announcement } from '../pulse/feedRecords';
 import { useFeedAds } from '../pulse/useFeedAds';
 import { useImpressions } from '../pulse/useImpressions';
 import { noteFirstRows } from '../shell/readyMark';
+import { useInView, type FocusSource } from '../shell/useInView';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
@@ -25,13 +26,11 @@ import { readStoryPage, readStoryStats, type Story, type StoryStats } from './st
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
 import { statChips } from './storyText';
 import { STORY_CATEGORIES, STORY_FORMATS } from './storyVocabulary';
-import { useInView, type FocusNavigation } from './useInView';
 
 type QuickRoute = 'LayoffTracker' | 'Companies' | 'Circles' | 'RealityTranslator' | 'Alerts' | 'MyStories' | 'VerifyEmployment';
 
 /** What the Stories tab needs of its navigator. */
-export type StoriesNavigation = AdNavigator &
-  FocusNavigation & {
+export type StoriesNavigation = AdNavigator & {
   navigate(route: 'Login' | QuickRoute): void;
   navigate(route: 'StoryComposer', params?: { format: string }): void;
   navigate(route: 'StoryDetail', params: { id: string }): void;
@@ -66,13 +65,19 @@ const LIST_OPTIONS = { initialDrawBatchSize: 4 };
 
 const formatParam = (route?: StoriesRoute) => (typeof route?.params?.format === 'string' ? route.params.format : '');
 
-/** The Stories tab: story cards with their ads and announcements, filters, sorting and paging back. */
-export default function StoriesScreen({ navigation, route }: { navigation: StoriesNavigation; route?: StoriesRoute }) {
+type StoriesProps = { navigation: StoriesNavigation & FocusSource; route?: StoriesRoute };
+
+/**
+ * The Stories tab: story cards with their ads and announcements, filters, sorting and paging
+ * back. Out of sight (another tab, or a screen above it) its list stays as it was and records
+ * nothing; the tab's own loads stay outside that, so coming back reloads nothing.
+ */
+export default function StoriesScreen({ navigation, route }: StoriesProps) {
+  const inView = useInView(navigation);
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
-  const inView = useInView(navigation);
 
   const [stories, setStories] = useState<Story[] | null>(null);
   const [choice, setChoice] = useState<Choice>(() => ({ category: '', format: formatParam(route), sort: 'recent' }));
@@ -314,8 +319,6 @@ export default function StoriesScreen({ navigation, route }: { navigation: Stori
 
   return (
     <View testID="stories-screen" style={[styles.fill, { backgroundColor: C.ink }]}>
-      {/* Out of sight the list measures 0 x 0 and would mount every row it holds, and their ads
-          would count as seen: it stays as it was until the tab is shown again. */}
       <Activity mode={inView ? 'visible' : 'hidden'}>
         <FlashList
           testID="stories-list"

@@ -52,6 +52,7 @@ export function ErrorNote({ children, title, onRetry, tone = 'error', style }: E
   const { C } = useTheme();
   const info = tone === 'info';
   const color = info ? C.mustard : C.flag;
+  const textColor = info ? C.mustardText : C.flagText;
   return (
     <View
       accessibilityRole="alert"
@@ -66,7 +67,7 @@ export function ErrorNote({ children, title, onRetry, tone = 'error', style }: E
         <Text style={[styles.message, { color: C.text }]}>{shortenNote(children)}</Text>
         {onRetry ? (
           <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
-            <Text style={[styles.retryText, { color }]}>Try again</Text>
+            <Text style={[styles.retryText, { color: textColor }]}>Try again</Text>
           </Pressable>
         ) : null}
       </View>
