@@ -77,7 +77,9 @@ describe('another member’s profile and the profile insights', () => {
     assert.match(await field.inputValue(), /compare notes about night shifts/);
     await page.getByText(/^\d+\/300$/).waitFor();
     await page.getByRole('button', { name: 'Send request' }).click();
-    await page.getByText(/ChatScreen is not built yet\.|Chat/).first().waitFor({ timeout: 10000 });
+    await field.waitFor({ state: 'detached', timeout: 10000 });
+    // The chat opens on the pending request, with its first message.
+    await page.getByText(/compare notes about night shifts/).filter({ visible: true }).first().waitFor({ timeout: 10000 });
     const ada = service.state.memberByEmail('ada@example.com')!;
     assert.ok(requestsOf(service.state).get(`${ada.id}->u2`)?.text.includes('night shifts'));
     await shot('member-request-sent');

@@ -6,6 +6,7 @@ import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
+import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
 import { registerDistribution } from './distribution';
@@ -27,7 +28,9 @@ import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
 import { registerRooms } from './rooms';
 import { registerSearch } from './search';
+import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
+import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
 
 // Every family of paths the stand-in answers, registered in this order.
@@ -54,6 +57,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMembers,
   registerMessageRequests,
   registerResumeRoast,
+  registerSettings,
   registerStories,
   registerRooms,
   // My jobs first: its paths would otherwise read as a job id.
@@ -64,4 +68,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAdminPeople,
   registerAdminPush,
   registerAdminSections,
+  registerWorkplaceTools,
+  registerAuthorTools,
 ];

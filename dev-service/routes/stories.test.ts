@@ -239,7 +239,7 @@ describe('the story page paths', () => {
       details: { severance: '', companyWide: 300 },
       timeline: [{ kind: 'update' }, { kind: 'milestone' }, { kind: 'correction' }],
       responses: [{ companyName: 'Synergex Systems' }],
-      rooms: [{ topic: 'Synergex layoffs: what now?' }],
+      rooms: [{ topic: 'Laid off by a calendar invite' }],
       following: false,
     });
     expect(story.related[0]).toMatchObject({ sameCompany: true });

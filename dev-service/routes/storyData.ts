@@ -1,5 +1,6 @@
 import type { Member, ServiceState } from '../state';
 import { timeWords } from './postData';
+import { roomsOf } from './rooms';
 
 export type MeTooReport = { kind: 'same' | 'similar'; sameCompany: boolean };
 
@@ -38,7 +39,6 @@ export type StoredStory = {
   outcome: string;
   timeline: { kind: string; label: string; text: string }[];
   companyResponses: { id: string; companyName: string; time: string; body: string }[];
-  rooms: { id: string; topic: string; live: boolean; storyId: string }[];
   followers: Set<string>;
   replies: StoredReply[];
   disputes: { memberId: string | null; role: string; reason: string; details: string }[];
@@ -67,7 +67,7 @@ export const REPLY_KINDS = [
   { key: 'reply', label: 'Reply', prompt: 'Answer this reply' },
 ];
 
-export type SavedSearch = { id: string; category: string; format: string; createdAt: string };
+export type SavedSearch = { id: string; category: string; format: string; createdAt: string; alerts?: boolean };
 
 export type StoriesFamily = {
   stories: StoredStory[];
@@ -76,7 +76,7 @@ export type StoriesFamily = {
 };
 
 export const STORY_PAGE_SIZE = 20;
-export const SAVED_SEARCH_LIMIT = 10;
+export const SAVED_SEARCH_LIMIT = 5;
 
 const FORMAT_LABELS: Record<string, string> = {
   experience: 'My Experience',
@@ -142,7 +142,6 @@ export function makeStory(fields: Partial<StoredStory> & Pick<StoredStory, 'id' 
     outcome: '',
     timeline: [],
     companyResponses: [],
-    rooms: [],
     followers: new Set(),
     replies: [],
     disputes: [],
@@ -191,7 +190,6 @@ function seedStories(now: number): StoredStory[] {
         { kind: 'correction', label: 'Apr 5', text: 'It was 300 people, not 200.' },
       ],
       companyResponses: [{ id: 'cr1', companyName: 'Synergex Systems', time: 'Apr 6', body: 'We are sorry for how this was handled.' }],
-      rooms: [{ id: 'r-story-1', topic: 'Synergex layoffs: what now?', live: true, storyId: STORY_SAMPLE.layoff }],
       replies: [
         { id: 'rp1', parentId: null, authorId: null, author: 'NightOwl', kind: 'support', createdAt: new Date(now - 50 * 60000).toISOString(), body: 'So sorry. The same happened to my team.' },
         { id: 'rp2', parentId: 'rp1', authorId: null, author: 'Anonymous', kind: 'reply', createdAt: new Date(now - 20 * 60000).toISOString(), body: 'Same here, in payments.' },
@@ -448,7 +446,10 @@ export function storyView(
     evidence: s.evidenceList,
     timeline: s.timeline,
     responses: s.companyResponses,
-    rooms: s.rooms,
+    // The live rooms about this story, from the rooms family.
+    rooms: roomsOf(state)
+      .rooms.filter((room) => room.storyId === s.id && !room.ended)
+      .map((room) => ({ id: room.id, topic: room.topic, storyId: s.id, live: true })),
     related: related.map((r) => ({
       id: r.id,
       formatLabel: formatLabelOf(r.format),

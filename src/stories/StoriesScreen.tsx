@@ -12,7 +12,6 @@ import type { Announcement } from '../pulse/feedRecords';
 import { useFeedAds } from '../pulse/useFeedAds';
 import { useImpressions } from '../pulse/useImpressions';
 import { noteFirstRows } from '../shell/readyMark';
-import { useInView, type FocusSource } from '../shell/useInView';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
@@ -26,11 +25,13 @@ import { readStoryPage, readStoryStats, type Story, type StoryStats } from './st
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
 import { statChips } from './storyText';
 import { STORY_CATEGORIES, STORY_FORMATS } from './storyVocabulary';
+import { useInView, type FocusSource } from '../shell/useInView';
 
 type QuickRoute = 'LayoffTracker' | 'Companies' | 'Circles' | 'RealityTranslator' | 'Alerts' | 'MyStories' | 'VerifyEmployment';
 
 /** What the Stories tab needs of its navigator. */
-export type StoriesNavigation = AdNavigator & {
+export type StoriesNavigation = AdNavigator &
+  FocusSource & {
   navigate(route: 'Login' | QuickRoute): void;
   navigate(route: 'StoryComposer', params?: { format: string }): void;
   navigate(route: 'StoryDetail', params: { id: string }): void;
@@ -65,19 +66,15 @@ const LIST_OPTIONS = { initialDrawBatchSize: 4 };
 
 const formatParam = (route?: StoriesRoute) => (typeof route?.params?.format === 'string' ? route.params.format : '');
 
-type StoriesProps = { navigation: StoriesNavigation & FocusSource; route?: StoriesRoute };
+type StoriesProps = { navigation: StoriesNavigation; route?: StoriesRoute };
 
-/**
- * The Stories tab: story cards with their ads and announcements, filters, sorting and paging
- * back. Out of sight (another tab, or a screen above it) its list stays as it was and records
- * nothing; the tab's own loads stay outside that, so coming back reloads nothing.
- */
+/** The Stories tab: story cards with their ads and announcements, filters, sorting and paging back. */
 export default function StoriesScreen({ navigation, route }: StoriesProps) {
-  const inView = useInView(navigation);
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
+  const inView = useInView(navigation);
 
   const [stories, setStories] = useState<Story[] | null>(null);
   const [choice, setChoice] = useState<Choice>(() => ({ category: '', format: formatParam(route), sort: 'recent' }));
@@ -319,6 +316,8 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
 
   return (
     <View testID="stories-screen" style={[styles.fill, { backgroundColor: C.ink }]}>
+      {/* Out of sight the list measures 0 x 0 and would mount every row it holds, and their ads
+          would count as seen: it stays as it was until the tab is shown again. */}
       <Activity mode={inView ? 'visible' : 'hidden'}>
         <FlashList
           testID="stories-list"
