@@ -8,6 +8,7 @@ import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
+import { registerCircles } from './circles';
 import { registerComments } from './comments';
 import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
@@ -61,6 +62,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerResumeRoast,
   registerSettings,
   registerStories,
+  registerCircles,
   registerRooms,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
