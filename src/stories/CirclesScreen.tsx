@@ -119,31 +119,33 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
         <Text style={[styles.empty, { color: C.text2 }]}>{filter === 'mine' ? "You haven't joined a circle yet." : 'No circles here yet.'}</Text>
       ) : null}
       {shown.map((circle) => (
-        <Card key={circle.id}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint="Opens the circle"
-            onPress={() => navigation.navigate('CircleDetail', { slug: circle.slug })}
-            style={({ pressed }) => [styles.open, { opacity: pressed ? 0.8 : 1 }]}
-          >
-            <View style={styles.nameLine}>
-              <Text style={[styles.name, { color: C.text }]}>{circle.name}</Text>
-              {listMarks(circle).map((mark) => (
-                <Text key={mark} style={[monoStyle, styles.mark, { color: C.mustardText }]}>
-                  {mark}
-                </Text>
-              ))}
-            </View>
-            {circle.description ? <Text style={[styles.description, { color: C.text2 }]}>{circle.description}</Text> : null}
-          </Pressable>
-          <Text style={[styles.line, { color: C.muted }]}>{listLine(circle)}</Text>
-          {signedIn && circle.me === null ? (
-            <Row>
-              <Btn label={circle.joinMode === 'request' ? 'Request' : 'Join'} small onPress={() => void join(circle)} />
-            </Row>
-          ) : null}
-          {circle.me?.state === 'pending' ? <Text style={[styles.waiting, { color: C.text2 }]}>Waiting for approval</Text> : null}
-        </Card>
+        <View key={circle.id} testID={`circle-${circle.slug}`}>
+          <Card>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityHint="Opens the circle"
+              onPress={() => navigation.navigate('CircleDetail', { slug: circle.slug })}
+              style={({ pressed }) => [styles.open, { opacity: pressed ? 0.8 : 1 }]}
+            >
+              <View style={styles.nameLine}>
+                <Text style={[styles.name, { color: C.text }]}>{circle.name}</Text>
+                {listMarks(circle).map((mark) => (
+                  <Text key={mark} style={[monoStyle, styles.mark, { color: C.mustardText }]}>
+                    {mark}
+                  </Text>
+                ))}
+              </View>
+              {circle.description ? <Text style={[styles.description, { color: C.text2 }]}>{circle.description}</Text> : null}
+            </Pressable>
+            <Text style={[styles.line, { color: C.muted }]}>{listLine(circle)}</Text>
+            {signedIn && circle.me === null ? (
+              <Row>
+                <Btn label={circle.joinMode === 'request' ? 'Request' : 'Join'} small onPress={() => void join(circle)} />
+              </Row>
+            ) : null}
+            {circle.me?.state === 'pending' ? <Text style={[styles.waiting, { color: C.text2 }]}>Waiting for approval</Text> : null}
+          </Card>
+        </View>
       ))}
     </Screen>
   );
