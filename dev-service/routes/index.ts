@@ -10,6 +10,7 @@ import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerCircles } from './circles';
 import { registerComments } from './comments';
+import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
@@ -34,6 +35,7 @@ import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
+import { registerSupport } from './support';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -64,6 +66,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerStories,
   registerCircles,
   registerRooms,
+  registerSupport,
+  registerCompanies,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
