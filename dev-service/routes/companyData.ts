@@ -223,6 +223,7 @@ function seedCompanies(): StoredCompany[] {
       website: 'javascript:alert(document.cookie)',
       domainVerified: true,
       seedGreen: 3,
+      reps: [SAMPLE_REP],
     }),
     makeCompany({ id: COMPANY.quarterly, name: 'Quarterly Foods', verification: 'rejected' }),
     makeCompany({

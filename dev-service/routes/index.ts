@@ -8,9 +8,11 @@ import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
+import { registerBusiness } from './business';
 import { registerComments } from './comments';
 import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
+import { registerEmployment } from './employment';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
@@ -63,6 +65,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSettings,
   registerStories,
   registerCompanies,
+  registerBusiness,
+  registerEmployment,
   registerRooms,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
