@@ -22,7 +22,7 @@ const CONSOLE = {
 };
 
 function renderConsole() {
-  renderInShell(<CompanyBusinessScreen navigation={{ navigate: jest.fn() }} route={{ params: { id: 'co1', name: 'Synergex' } }} />);
+  renderInShell(<CompanyBusinessScreen navigation={{ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() }} route={{ params: { id: 'co1', name: 'Synergex' } }} />);
 }
 
 function service(answer: object = CONSOLE) {

@@ -22,7 +22,7 @@ const LIST = {
 };
 
 function renderVerify() {
-  renderInShell(<VerifyEmploymentScreen navigation={{ navigate: jest.fn() }} />);
+  renderInShell(<VerifyEmploymentScreen navigation={{ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() }} />);
 }
 
 function service() {
