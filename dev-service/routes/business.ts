@@ -13,7 +13,10 @@ type Invite = { code: string; companyId: string; expiresAt: number; used: boolea
 export type BusinessFamily = { invites: Invite[]; added: Map<string, string> };
 
 export function businessOf(state: ServiceState): BusinessFamily {
-  return state.family('business', () => ({ invites: [], added: new Map([['co1:u2', '2026-01-12']]) }));
+  return state.family('business', () => ({ invites: [], added: new Map([
+      ['co1:u2', '2026-01-12'],
+      ['co2:u1', '2026-02-03'],
+    ]) }));
 }
 
 function repPage(state: ServiceState, id: string, viewer: Member): StoredCompany {

@@ -212,6 +212,8 @@ function seedCompanies(): StoredCompany[] {
       website: 'brightline.example',
       verification: 'submitted',
       salaries: [41000],
+      // Ada speaks for Brightline, so she has a console to redeem an invite of another company in.
+      reps: ['u1'],
       seedRed: 1,
       seedTags: [{ type: 'red', text: 'Shift changes by text', n: 1 }],
     }),
