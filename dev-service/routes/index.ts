@@ -36,6 +36,7 @@ import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
+import { registerSupport } from './support';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -64,10 +65,11 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerResumeRoast,
   registerSettings,
   registerStories,
+  registerRooms,
+  registerSupport,
   registerCompanies,
   registerBusiness,
   registerEmployment,
-  registerRooms,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,
