@@ -17,6 +17,7 @@ import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
 import { registerMessages } from './messages';
+import { registerMessagingSettings } from './messagingSettings';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerNotifications } from './notifications';
@@ -46,6 +47,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerMessagingSettings,
   registerMessages,
   registerDistribution,
   registerPushInbox,

@@ -1,0 +1,61 @@
+import { fail, readJson } from '../http';
+import type { Api } from '../server';
+import { messagesOf } from './messages';
+
+type MessagingPrefs = { who: 'everyone' | 'following' | 'nobody'; readReceipts: boolean; typing: boolean };
+
+const DEFAULTS: MessagingPrefs = { who: 'everyone', readReceipts: true, typing: true };
+const WHO = ['everyone', 'following', 'nobody'];
+
+/** Each member's messaging preferences and the list of members they blocked. */
+export function registerMessagingSettings({ api, state }: Api): void {
+  const records = () => state.family('messagingPreferences', () => new Map<string, MessagingPrefs>());
+
+  api.get('/messaging-preferences', (c) => {
+    const viewer = state.requireViewer(c);
+    return c.json(records().get(viewer.id) ?? DEFAULTS);
+  });
+
+  // Takes any of the three fields and answers the whole record.
+  api.put('/messaging-preferences', async (c) => {
+    const viewer = state.requireViewer(c);
+    const body = await readJson(c);
+    const next = { ...(records().get(viewer.id) ?? DEFAULTS) };
+    if ('who' in body) {
+      if (!WHO.includes(body.who as string)) return fail(c, 400, 'Choose who may message you.', 'VALIDATION', { who: 'Unknown' });
+      next.who = body.who as MessagingPrefs['who'];
+    }
+    for (const field of ['readReceipts', 'typing'] as const) {
+      if (!(field in body)) continue;
+      if (typeof body[field] !== 'boolean') return fail(c, 400, 'That setting is on or off.', 'VALIDATION', { [field]: 'Not a switch' });
+      next[field] = body[field];
+    }
+    records().set(viewer.id, next);
+    return c.json(next);
+  });
+
+  api.get('/messages/blocks', (c) => {
+    const viewer = state.requireViewer(c);
+    const family = messagesOf(state);
+    const handles = [...(family.blocks.get(viewer.id) ?? [])];
+    const label = (handle: string) => family.people.find((p) => p.handle === handle)?.displayLabel ?? handle;
+    return c.json(handles.map((handle) => ({ handle, displayLabel: label(handle) })));
+  });
+
+  api.post('/messages/blocks', async (c) => {
+    const viewer = state.requireViewer(c);
+    const handle = (await readJson<{ handle: string }>(c)).handle;
+    if (typeof handle !== 'string' || !handle) return fail(c, 400, 'Say whom to block.', 'VALIDATION', { handle: 'Required' });
+    const blocks = messagesOf(state).blocks;
+    blocks.set(viewer.id, (blocks.get(viewer.id) ?? new Set()).add(handle));
+    return c.json({ ok: true });
+  });
+
+  api.delete('/messages/blocks', (c) => {
+    const viewer = state.requireViewer(c);
+    const handle = c.req.query('handle') ?? '';
+    const blocked = messagesOf(state).blocks.get(viewer.id);
+    if (!blocked?.delete(handle)) return fail(c, 404, "That member isn't blocked.", 'NOT_FOUND');
+    return c.json({ ok: true });
+  });
+}
