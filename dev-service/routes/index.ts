@@ -30,6 +30,7 @@ import { registerSearch } from './search';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerStories } from './stories';
 import { registerSupport } from './support';
+import { registerVerification } from './verification';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -58,6 +59,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerResumeRoast,
   registerStories,
   registerSupport,
+  registerVerification,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,

@@ -5,18 +5,18 @@ import { useTheme } from '../shell/ThemeProvider';
 import { Icon, type IconName } from '../ui/Icon';
 import { useSectionStyle } from './sectionStyle';
 
-type PanelCardProps = { title: string; icon: IconName; iconColor?: string; children?: ReactNode };
+type PanelCardProps = { title: string; icon: IconName; iconColor?: string; caps?: boolean; children?: ReactNode };
 
-/** One bordered card of a settings panel, under a small icon and its title in capitals. */
-export function PanelCard({ title, icon, iconColor, children }: PanelCardProps) {
+/** One bordered card of a settings panel, under a small icon and its title (in capitals unless told). */
+export function PanelCard({ title, icon, iconColor, caps = true, children }: PanelCardProps) {
   const { C } = useTheme();
   const section = useSectionStyle();
   return (
     <View style={section.card}>
       <View style={section.header}>
         <Icon name={icon} size={15} color={iconColor ?? C.muted} />
-        <Text accessibilityRole="header" style={[section.headerText, styles.caps]}>
-          {title.toUpperCase()}
+        <Text accessibilityRole="header" style={section.headerText}>
+          {caps ? title.toUpperCase() : title}
         </Text>
       </View>
       {children}
@@ -51,7 +51,6 @@ export function SwitchRow({ label, hint, on, disabled = false, onChange }: Switc
 }
 
 const styles = StyleSheet.create({
-  caps: { textTransform: 'uppercase' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: 14.5, fontWeight: '600' },
