@@ -18,9 +18,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.quillmere.app',
     versionCode: Number(setting(process.env.QM_VERSION_CODE, '1')) || 1,
+    // Live audio rooms: speaking needs the microphone, call audio needs to pick the speaker.
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Quillmere' },
-  plugins: ['expo-secure-store'],
+  plugins: ['expo-secure-store', '@livekit/react-native-expo-plugin', '@config-plugins/react-native-webrtc'],
   extra: {
     apiBase: setting(process.env.QM_API_BASE),
     webHost: setting(process.env.QM_WEB_HOST),

@@ -73,7 +73,7 @@ function seedMembers(): Member[] {
       realName: 'Ada Byrne',
       bio: 'Backend engineer. Writes about on-call life.',
       country: 'IE',
-      interests: ['engineering', 'remote_work'],
+      interests: ['Remote Work', 'Burnout'],
       badges: [{ key: 'first_story', label: 'First story' }],
     }),
     makeMember({
@@ -81,6 +81,14 @@ function seedMembers(): Member[] {
       email: 'sam@example.com',
       pseudonym: 'NightShiftNurse',
       realName: 'Sam Okafor',
+      hasGoogle: true,
+      badges: [
+        { key: 'first_story', label: 'First story' },
+        { key: 'verified_email', label: 'Verified email' },
+        { key: 'night_owl', label: 'Night owl' },
+        { key: 'helper', label: 'Helper' },
+        { key: 'ten_posts', label: '10 posts' },
+      ],
       twoFactorEnabled: true,
       mfaCode: '246810',
     }),

@@ -47,7 +47,7 @@ describe('the tab bar', () => {
     expect(screen.getByText("What's actually happening?")).toBeTruthy();
     fireEvent.press(tab(/^Vent/));
     await settle();
-    expect(screen.getByText('VentScreen is not built yet.')).toBeTruthy();
+    expect(screen.getByText('identity hidden · live audio')).toBeTruthy();
   });
 });
 

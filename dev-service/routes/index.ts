@@ -6,6 +6,7 @@ import { registerAdminSections } from './adminSections';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
+import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
 import { registerDistribution } from './distribution';
@@ -17,6 +18,7 @@ import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
 import { registerMessages } from './messages';
+import { registerMessageSending } from './messageSending';
 import { registerMessagingSettings } from './messagingSettings';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
@@ -26,8 +28,11 @@ import { registerPushInbox } from './pushInbox';
 import { registerProfile } from './profile';
 import { registerReports } from './reports';
 import { registerResumeRoast } from './resumeRoast';
+import { registerRooms } from './rooms';
 import { registerSearch } from './search';
+import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
+import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
 import { registerSupport } from './support';
 import { registerVerification } from './verification';
@@ -50,6 +55,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAwards,
   registerMessagingSettings,
   registerMessages,
+  registerMessageSending,
   registerDistribution,
   registerPushInbox,
   registerNotifications,
@@ -57,7 +63,9 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMembers,
   registerMessageRequests,
   registerResumeRoast,
+  registerSettings,
   registerStories,
+  registerRooms,
   registerSupport,
   registerVerification,
   // My jobs first: its paths would otherwise read as a job id.
@@ -68,4 +76,6 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAdminPeople,
   registerAdminPush,
   registerAdminSections,
+  registerWorkplaceTools,
+  registerAuthorTools,
 ];

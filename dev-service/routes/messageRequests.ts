@@ -11,13 +11,8 @@ export function requestsOf(state: ServiceState): Map<string, { conversationId: s
   return state.family('messageRequests', () => new Map<string, { conversationId: string; text: string }>());
 }
 
-/** Message requests to another member, the limits on them, and drafts of a first message. */
+/** Message requests to another member and drafts of a first message; the perks come with the messages. */
 export function registerMessageRequests({ api, state }: Api): void {
-  api.get('/messages/perks', (c) => {
-    state.requireViewer(c);
-    return c.json({ requestMaxLen: REQUEST_MAX });
-  });
-
   api.post('/messages/requests', async (c) => {
     const viewer = state.requireViewer(c);
     const body = await readJson<{ handle: unknown; text: unknown }>(c);

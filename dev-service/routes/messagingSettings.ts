@@ -1,13 +1,12 @@
 import { fail, readJson } from '../http';
 import type { Api } from '../server';
-import { messagesOf } from './messages';
 
 type MessagingPrefs = { who: 'everyone' | 'following' | 'nobody'; readReceipts: boolean; typing: boolean };
 
 const DEFAULTS: MessagingPrefs = { who: 'everyone', readReceipts: true, typing: true };
 const WHO = ['everyone', 'following', 'nobody'];
 
-/** Each member's messaging preferences and the list of members they blocked. */
+/** Each member's messaging preferences (the block list is served with the messages). */
 export function registerMessagingSettings({ api, state }: Api): void {
   const records = () => state.family('messagingPreferences', () => new Map<string, MessagingPrefs>());
 
@@ -32,30 +31,5 @@ export function registerMessagingSettings({ api, state }: Api): void {
     }
     records().set(viewer.id, next);
     return c.json(next);
-  });
-
-  api.get('/messages/blocks', (c) => {
-    const viewer = state.requireViewer(c);
-    const family = messagesOf(state);
-    const handles = [...(family.blocks.get(viewer.id) ?? [])];
-    const label = (handle: string) => family.people.find((p) => p.handle === handle)?.displayLabel ?? handle;
-    return c.json(handles.map((handle) => ({ handle, displayLabel: label(handle) })));
-  });
-
-  api.post('/messages/blocks', async (c) => {
-    const viewer = state.requireViewer(c);
-    const handle = (await readJson<{ handle: string }>(c)).handle;
-    if (typeof handle !== 'string' || !handle) return fail(c, 400, 'Say whom to block.', 'VALIDATION', { handle: 'Required' });
-    const blocks = messagesOf(state).blocks;
-    blocks.set(viewer.id, (blocks.get(viewer.id) ?? new Set()).add(handle));
-    return c.json({ ok: true });
-  });
-
-  api.delete('/messages/blocks', (c) => {
-    const viewer = state.requireViewer(c);
-    const handle = c.req.query('handle') ?? '';
-    const blocked = messagesOf(state).blocks.get(viewer.id);
-    if (!blocked?.delete(handle)) return fail(c, 404, "That member isn't blocked.", 'NOT_FOUND');
-    return c.json({ ok: true });
   });
 }

@@ -37,7 +37,7 @@ export type StoredStory = {
   deleted: boolean;
 };
 
-export type SavedSearch = { id: string; category: string; format: string; createdAt: string };
+export type SavedSearch = { id: string; category: string; format: string; createdAt: string; alerts?: boolean };
 
 export type StoriesFamily = {
   stories: StoredStory[];
@@ -46,7 +46,7 @@ export type StoriesFamily = {
 };
 
 export const STORY_PAGE_SIZE = 20;
-export const SAVED_SEARCH_LIMIT = 10;
+export const SAVED_SEARCH_LIMIT = 5;
 
 const FORMAT_LABELS: Record<string, string> = {
   experience: 'My Experience',

@@ -6,6 +6,7 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError, MESSAGES } from '../client/errors';
 import { requestLimit, type MessagePerks } from '../messages/messagePerks';
+import { readPerks } from '../messages/records';
 import PostCard from '../pulse/PostCard';
 import type { Post } from '../pulse/records';
 import { useLatestOnly } from '../shell/latestOnly';
@@ -92,7 +93,7 @@ function MemberPage({ handle, navigation, perks, onPerks }: MemberPageProps) {
     if (perks) return;
     api.getMessagePerks().then(
       (answer) => {
-        if (isRecord(answer)) onPerks(answer);
+        if (isRecord(answer)) onPerks(readPerks(answer));
       },
       () => {},
     );

@@ -6,7 +6,7 @@ import type { User } from '../client/records';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { useSectionStyle } from './sectionStyle';
-import { PanelCard } from './PanelCard';
+import { SettingsCard } from './SettingsCard';
 import { VerificationRow } from './VerificationRow';
 import {
   VERIFICATION_TYPES,
@@ -47,7 +47,7 @@ export function IdentityVerificationSection({ user, refresh }: Props) {
   const statusColor = (status: string) => (status === 'approved' ? C.greenText : status === 'rejected' ? C.flagText : C.mustardText);
 
   return (
-    <PanelCard title="Identity Verification" icon="shield-outline" caps={false}>
+    <SettingsCard title="Identity Verification" icon="shield-outline">
       <Text style={section.hint}>{INTRO}</Text>
       {VERIFICATION_TYPES.map((type, i) => (
         <VerificationRow key={type.key} type={type} status={states[i] ?? 'none'} refresh={refresh} />
@@ -83,7 +83,7 @@ export function IdentityVerificationSection({ user, refresh }: Props) {
             </View>
           ))
         : null}
-    </PanelCard>
+    </SettingsCard>
   );
 }
 

@@ -5,10 +5,10 @@ import { useTheme } from '../shell/ThemeProvider';
 import { Icon, type IconName } from '../ui/Icon';
 import { useSectionStyle } from './sectionStyle';
 
-type PanelCardProps = { title: string; icon: IconName; iconColor?: string; caps?: boolean; children?: ReactNode };
+type PanelCardProps = { title: string; icon: IconName; iconColor?: string; children?: ReactNode };
 
-/** One bordered card of a settings panel, under a small icon and its title (in capitals unless told). */
-export function PanelCard({ title, icon, iconColor, caps = true, children }: PanelCardProps) {
+/** One bordered card of a settings panel, under a small icon and its title in capitals. */
+export function PanelCard({ title, icon, iconColor, children }: PanelCardProps) {
   const { C } = useTheme();
   const section = useSectionStyle();
   return (
@@ -16,7 +16,7 @@ export function PanelCard({ title, icon, iconColor, caps = true, children }: Pan
       <View style={section.header}>
         <Icon name={icon} size={15} color={iconColor ?? C.muted} />
         <Text accessibilityRole="header" style={section.headerText}>
-          {caps ? title.toUpperCase() : title}
+          {title.toUpperCase()}
         </Text>
       </View>
       {children}

@@ -10,7 +10,7 @@ import { codeDigits } from '../ui/codeDigits';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Btn, Field } from '../ui/kit';
-import { PanelCard } from './PanelCard';
+import { SettingsCard } from './SettingsCard';
 import { codeSentText } from './verificationVocabulary';
 
 type Step = 'enter-phone' | 'enter-code' | 'verified';
@@ -61,7 +61,7 @@ export function PhoneVerificationSection({ user, refresh }: Props) {
   };
 
   return (
-    <PanelCard title="Phone (optional)" icon="call-outline" caps={false}>
+    <SettingsCard title="Phone (optional)" icon="call-outline">
       {step === 'verified' ? (
         <View style={styles.verified}>
           <Icon name="checkmark-circle" size={18} color={C.green} />
@@ -97,7 +97,7 @@ export function PhoneVerificationSection({ user, refresh }: Props) {
           <Btn label={busy ? 'verifying…' : 'Confirm code'} onPress={() => void confirm()} disabled={busy || !code.trim()} />
         </>
       )}
-    </PanelCard>
+    </SettingsCard>
   );
 }
 

@@ -19,7 +19,7 @@ export function sectionStyles(C: Palette) {
     header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     headerText: { ...monoStyle, color: C.muted, fontSize: 12, fontWeight: '600', letterSpacing: 0.8 },
     body: { color: C.text, fontSize: 13.5, lineHeight: 19 },
-    label: { ...monoStyle, color: C.muted, fontSize: 11.5, textTransform: 'uppercase', letterSpacing: 0.6 },
+    label: { ...monoStyle, color: C.muted, fontSize: 11.5, letterSpacing: 0.6 },
     hint: { color: C.muted, fontSize: 12, lineHeight: 16 },
     input: {
       backgroundColor: C.surface2,

@@ -44,7 +44,7 @@ describe('the member states and the history', () => {
     [{ governmentIdStatus: 3 }, 'none'],
     [{}, 'none'],
   ])('%j reads as %s', (fields, state) => {
-    expect(memberVerification({ id: 'u1', email: '', pseudonym: '', ...fields }, VERIFICATION_TYPES[0]!)).toBe(state);
+    expect(memberVerification({ id: 'u1', email: '', pseudonym: '', ...(fields as object) }, VERIFICATION_TYPES[0]!)).toBe(state);
   });
 
   it.each([

@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../client/api';
+import { friendlyError } from '../client/errors';
+import { useTheme } from '../shell/ThemeProvider';
+import { alpha } from '../shell/theme';
+import { ErrorNote } from '../ui/ErrorNote';
+import { Icon } from '../ui/Icon';
+import { CHANNELS, readCategories, type Channel, type NotificationCategory } from './notificationPrefs';
+import type { AccountsNavigation } from './screenProps';
+import { SettingsCard } from './SettingsCard';
+import { useSectionStyle } from './sectionStyle';
+
+const slot = (category: string, channel: Channel) => `${category}:${channel}`;
+
+/** Where each kind of notification reaches the member: in the app, by e-mail, by push. */
+export function NotificationsSection({ navigation }: { navigation: AccountsNavigation }) {
+  const { C } = useTheme();
+  const section = useSectionStyle();
+  const [categories, setCategories] = useState<NotificationCategory[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // Each switch is marked on its own while its change is on the way.
+  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    let live = true;
+    api.getNotificationPreferences().then(
+      (answer) => {
+        if (live) setCategories(readCategories(answer));
+      },
+      (failure) => {
+        if (live) setError(friendlyError(failure));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const put = (category: string, channel: Channel, value: boolean) =>
+    setCategories((held) => held?.map((entry) => (entry.key === category ? { ...entry, [channel]: value } : entry)) ?? held);
+  const mark = (key: string, on: boolean) =>
+    setPending((held) => {
+      const next = new Set(held);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+
+  const flip = (category: NotificationCategory, channel: Channel) => {
+    const key = slot(category.key, channel);
+    if (pending.has(key)) return;
+    const before = category[channel];
+    setError(null);
+    put(category.key, channel, !before);
+    mark(key, true);
+    api.setNotificationPreference(category.key, { [channel]: !before }).then(
+      () => mark(key, false),
+      (failure) => {
+        // Only this switch goes back: another one changed meanwhile keeps what the service took.
+        put(category.key, channel, before);
+        setError(friendlyError(failure));
+        mark(key, false);
+      },
+    );
+  };
+
+  return (
+    <SettingsCard title="Notifications" icon="notifications-outline">
+      <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Notifications')} style={section.linkRow}>
+        <Text style={section.body}>View notifications</Text>
+        <Icon name="chevron-forward" size={18} color={C.muted} />
+      </Pressable>
+      <Text style={section.hint}>
+        Choose where each kind reaches you — never reveals who triggered one, just that something happened.
+      </Text>
+      {error ? <ErrorNote>{error}</ErrorNote> : null}
+      {categories ? (
+        categories.map((category, i) => (
+          <View key={category.key} style={[styles.block, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line }]}>
+            <Text style={[section.body, styles.label]}>{category.label}</Text>
+            {category.description ? <Text style={section.hint}>{category.description}</Text> : null}
+            <View style={styles.switches}>
+              {CHANNELS.map((channel) => (
+                <Toggle
+                  key={channel.key}
+                  label={channel.label}
+                  name={`${category.label}: ${channel.label}`}
+                  on={category[channel.key]}
+                  busy={pending.has(slot(category.key, channel.key))}
+                  onPress={() => flip(category, channel.key)}
+                />
+              ))}
+            </View>
+          </View>
+        ))
+      ) : (
+        <View testID="preferences-placeholder" style={[styles.placeholder, { backgroundColor: alpha(C.surface2, 60) }]} />
+      )}
+    </SettingsCard>
+  );
+}
+
+type ToggleProps = { label: string; name: string; on: boolean; busy: boolean; onPress: () => void };
+
+function Toggle({ label, name, on, busy, onPress }: ToggleProps) {
+  const { C } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: on, disabled: busy }}
+      aria-checked={on}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.toggle, { opacity: busy ? 0.6 : 1 }]}
+    >
+      <View style={[styles.track, { backgroundColor: on ? C.mustard : C.surface2, borderColor: on ? C.mustard : C.line2 }]}>
+        <View style={[styles.knob, on ? styles.knobOn : styles.knobOff]} />
+      </View>
+      <Text style={[styles.channel, { color: C.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 6, paddingTop: 10 },
+  label: { fontWeight: '700' },
+  switches: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  track: { width: 36, height: 20, borderRadius: 10, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 2 },
+  knob: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#FFFFFF' },
+  knobOn: { alignSelf: 'flex-end' },
+  knobOff: { alignSelf: 'flex-start' },
+  channel: { fontSize: 13 },
+  placeholder: { height: 44, borderRadius: 8 },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../client/api';
+import { friendlyError } from '../client/errors';
+import { useTheme } from '../shell/ThemeProvider';
+import { monoStyle } from '../shell/theme';
+import { ErrorNote } from '../ui/ErrorNote';
+import { Btn, Field } from '../ui/kit';
+import { readRoom, type Room } from './roomRecords';
+import { ROOM_VIBES, type RoomVibe } from './roomVibes';
+
+type CreateRoomFormProps = { onCreated: (room: Room) => void; onCancel: () => void };
+
+/** Starting a room from the Vent tab: a topic and a vibe. */
+export default function CreateRoomForm({ onCreated, onCancel }: CreateRoomFormProps) {
+  const { C } = useTheme();
+  const [topic, setTopic] = useState('');
+  const [vibe, setVibe] = useState<RoomVibe>('Vent');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const trimmed = topic.trim();
+
+  const start = async () => {
+    if (!trimmed || busy) return;
+    setBusy(true);
+    setError(null);
+    let created: Room | null = null;
+    try {
+      created = readRoom(await api.createRoom({ topic: trimmed, vibe, mode: 'alias' }));
+      if (!created) setError("We couldn't start that room. Please try again.");
+    } catch (failure) {
+      const status = failure !== null && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
+      setError(status === 401 ? 'Log in to start a room.' : friendlyError(failure));
+    }
+    setBusy(false);
+    if (created) onCreated(created);
+  };
+
+  return (
+    <View style={[styles.form, { backgroundColor: C.surface, borderColor: C.line }]}>
+      <Field
+        value={topic}
+        onChangeText={setTopic}
+        placeholder="What's this room about?"
+        accessibilityLabel="Room topic"
+        returnKeyType="done"
+        onSubmitEditing={() => void start()}
+      />
+      <View style={styles.vibes} accessibilityRole="radiogroup" accessibilityLabel="Vibe">
+        {ROOM_VIBES.map((v) => {
+          const on = v === vibe;
+          return (
+            <Pressable
+              key={v}
+              accessibilityRole="radio"
+              aria-checked={on}
+              accessibilityLabel={v}
+              onPress={() => setVibe(v)}
+              style={[styles.vibe, { borderColor: on ? C.mustard : C.line }]}
+            >
+              <Text style={[monoStyle, styles.vibeText, { color: on ? C.mustardText : C.muted }]}>{v}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {error ? <ErrorNote>{error}</ErrorNote> : null}
+      <View style={styles.buttons}>
+        <Btn label={busy ? 'starting…' : 'Start room'} disabled={!trimmed || busy} onPress={() => void start()} />
+        <Btn label="Cancel" kind="secondary" onPress={onCancel} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 10 },
+  vibes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  vibe: { minHeight: 44, paddingHorizontal: 14, borderRadius: 22, borderWidth: 1, justifyContent: 'center' },
+  vibeText: { fontSize: 13, fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: 8 },
+});
