@@ -131,6 +131,10 @@ export function SoundSettings() {
           <Text style={[styles.volumeLabel, { color: C.text }]}>{`Volume ${Math.round(liveVolume)}%`}</Text>
           <Slider
             accessibilityLabel="Volume"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(liveVolume), text: `${Math.round(liveVolume)}%` }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(liveVolume)}
             minimumValue={0}
             maximumValue={100}
             step={5}
