@@ -163,11 +163,16 @@ describe('deep links', () => {
     ['quillmere://post/123', 'PostDetail', { id: '123' }],
     ['quillmere:///post/123', 'PostDetail', { id: '123' }],
     ['quillmere://u/quietcoder', 'AliasProfile', { handle: 'quietcoder' }],
-    ['quillmere://reset-password?token=t0k3n', 'ResetPassword', { token: 't0k3n' }],
     ['quillmere://login', 'Login', undefined],
   ])('opens %s on its route above the tabs', async (url, route, params) => {
     await openWith(url);
     expect(current()).toEqual({ stack: ['Tabs', route], route, params });
+  });
+
+  it('opens a reset link on its screen with its token, which then leaves the route', async () => {
+    await openWith('quillmere://reset-password?token=t0k3n');
+    expect(current()).toEqual({ stack: ['Tabs', 'ResetPassword'], route: 'ResetPassword', params: { token: undefined } });
+    expect(screen.getByRole('header', { name: 'Choose a new password' })).toBeTruthy();
   });
 
   it('opens the Stories tab for the feed link', async () => {

@@ -9,6 +9,7 @@ import { registerAuth } from './auth';
 import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
+import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
@@ -68,6 +69,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerRooms,
   registerSupport,
   registerVerification,
+  registerCompanies,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,

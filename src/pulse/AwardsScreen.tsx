@@ -9,16 +9,10 @@ import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
 import { Card } from '../ui/kit';
 import AwardCard from './AwardCard';
-import type { AwardEntry } from './records';
+import { readAwardEntries, type AwardEntry } from './records';
 
 /** The rows of an awards answer that can be drawn, in the service's order. */
-export function awardEntries(answer: unknown): AwardEntry[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(
-    (entry): entry is AwardEntry =>
-      entry !== null && typeof entry === 'object' && (typeof entry.id === 'string' || typeof entry.id === 'number'),
-  );
-}
+export const awardEntries = readAwardEntries;
 
 const renderAward: ListRenderItem<AwardEntry> = ({ item }) => <AwardCard award={item} />;
 

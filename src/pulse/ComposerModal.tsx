@@ -35,7 +35,7 @@ export type ComposerModalProps = {
   /** Opens the log-in screen, once the sheet has been asked to close. */
   onLogIn?: () => void;
   /** Sends the form; resolves to the created post, or rejects with a message fit to show. */
-  onSubmit: (form: NewPostForm) => Promise<Post>;
+  onSubmit: (form: NewPostForm) => Promise<Post | null>;
 };
 
 export const TEXT_MAX = 500;
@@ -145,6 +145,8 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
       });
       const created = await onSubmit(form);
       let pinFailure: string | null = null;
+      // An answer without the new post leaves nothing to pin, though the post is up.
+      if (pinned && !created) pinFailure = friendlyError(null);
       if (pinned && created?.id) {
         try {
           await api.pinPost(created.id, true);

@@ -398,3 +398,58 @@ describe('comments in detail mode', () => {
     expect(screen.getByPlaceholderText('Post your reply')).toHaveDisplayValue('');
   });
 });
+
+describe('malformed answers', () => {
+  it('keeps the poll as the tap left it when the vote is answered with options that are not records', async () => {
+    const options = [0, 1].map((index) => ({ index, label: `Option ${index}`, votes: 1, pct: 50 }));
+    installFakeFetch().reply(json({ id: 'p1', pollOptions: [null], myPollVotes: [0] }));
+    renderInShell(<PostCard post={samplePost(1, { type: 'poll', pollOptions: options, myPollVotes: [] })} />);
+    fireEvent.press(screen.getByRole('button', { name: /Option 0/ }));
+    await settle();
+    expect(screen.getByRole('button', { name: /Option 0/ })).toHaveTextContent('✓ Option 067% (2)');
+    expect(screen.getByRole('button', { name: /Option 1/ })).toHaveTextContent('Option 133% (1)');
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { id: 'c9', text: 'x' }],
+    ['a list with null, a number and a comment without an id', [null, 4, { text: 'no id' }, sampleComment(1)]],
+    ['comments whose fields are records', [{ id: 'c2', author: { n: 1 }, text: { toString: 'x' }, reactions: { top: [null] } }]],
+  ])('draws comments answered as %s without a crash', async (_case, answer) => {
+    installFakeFetch().reply(json(answer));
+    renderInShell(<PostCard post={samplePost(1)} detailMode />);
+    await settle();
+    expect(screen.getByPlaceholderText('Post your reply')).toBeTruthy();
+    expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+  });
+
+  it('empties the box after a reply answered 200 null, and reads the comments again', async () => {
+    const net = installFakeFetch();
+    net.reply(json([sampleComment(1)]), { status: 200, body: 'null' }, json([sampleComment(1), sampleComment(2, { text: 'Fresh reply' })]));
+    renderInShell(<PostCard post={samplePost(1)} detailMode />);
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Post your reply'), 'Fresh reply');
+    fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+    await settle();
+    expect(screen.getByPlaceholderText('Post your reply')).toHaveDisplayValue('');
+    expect(screen.getByText(/Fresh reply$/)).toBeTruthy();
+    expect(calls(net).filter((call) => call.startsWith('GET'))).toHaveLength(2);
+  });
+
+  it('shows its own error page for a card that fails to draw, and the cards beside it stay', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    installFakeFetch();
+    // Handed over without the readers, as no answer of the service can reach a card any more.
+    const broken = { ...samplePost(2), title: { en: 'x' } } as unknown as Post;
+    renderInShell(
+      <>
+        <PostCard post={samplePost(1)} />
+        <PostCard post={broken} />
+      </>,
+    );
+    expect(screen.getByText('Post number 1')).toBeTruthy();
+    expect(screen.getByRole('header', { name: "This post couldn't be shown" })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Post number 1')).toBeTruthy();
+    expect(screen.getByRole('header', { name: "This post couldn't be shown" })).toBeTruthy();
+  });
+});

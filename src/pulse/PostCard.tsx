@@ -20,8 +20,9 @@ import { LikeButton } from './LikeButton';
 import { serialChain } from './optimistic';
 import { nextChoice, pollAfterTap } from './pollMath';
 import ReactionControl from './ReactionControl';
-import type { Comment, PollOption, Post } from './records';
+import { readComments, readPollOptions, type Comment, type PollOption, type Post } from './records';
 import ReplyComposer from './ReplyComposer';
+import { PostCardBoundary } from './PostCardBoundary';
 import { usePostActions, type CardNavigation } from './usePostActions';
 
 const POLL_ERROR_MS = 4000;
@@ -57,7 +58,16 @@ function PostCard({ post, detailMode = false }: CardProps) {
   return <PostCardInner post={post} detailMode={detailMode} />;
 }
 
-export default memo(PostCard);
+/** The card inside its own error page, so one post that fails to draw never takes the list down. */
+function GuardedPostCard(props: CardProps) {
+  return (
+    <PostCardBoundary>
+      <PostCard {...props} />
+    </PostCardBoundary>
+  );
+}
+
+export default memo(GuardedPostCard);
 
 function RepostLine({ author, C }: { author: string; C: Palette }) {
   return (
@@ -378,8 +388,13 @@ function PollBlock({ copy, setCopy }: { copy: Post; setCopy: (update: (current: 
     const next = nextChoice(chosen, k, multi);
     const shown = { pollOptions: pollAfterTap(options, chosen, next), myPollVotes: next };
     const send = async (): Promise<PollFields> => {
-      const answer = await api.votePoll<Post>(copy.id, k);
-      return answer && typeof answer === 'object' ? answer : shown;
+      const answer: unknown = await api.votePoll(copy.id, k);
+      const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+      // An answer without readable options keeps the poll as the tap left it.
+      const pollOptions = readPollOptions(record.pollOptions);
+      if (!pollOptions) return shown;
+      const votes = Array.isArray(record.myPollVotes) ? record.myPollVotes.filter((vote): vote is number => Number.isFinite(vote)) : shown.myPollVotes;
+      return { pollOptions, myPollVotes: votes };
     };
     void chain.tap(shown, send, (failure) => {
       const status = (failure as { status?: unknown } | null)?.status;
@@ -429,10 +444,10 @@ function CommentSection({ postId }: { postId: string }) {
 
   useEffect(() => {
     let live = true;
-    api.getComments<Comment[]>(postId).then(
+    api.getComments(postId).then(
       (answer) => {
         if (!live) return;
-        const loaded = Array.isArray(answer) ? answer : [];
+        const loaded = readComments(answer);
         // Comments posted while the list was loading stay, after the ones it brought.
         setComments((posted) => [...loaded, ...(posted ?? []).filter((c) => !loaded.some((l) => l.id === c.id))]);
         setError(null);
@@ -457,7 +472,14 @@ function CommentSection({ postId }: { postId: string }) {
       {(comments ?? []).map((comment) => (
         <CommentRow key={comment.id} comment={comment} />
       ))}
-      <ReplyComposer postId={postId} onPosted={(comment) => setComments((list) => [...(list ?? []), comment])} />
+      <ReplyComposer
+        postId={postId}
+        onPosted={(comment) => {
+          // A reply whose answer cannot be read is posted all the same: the list is read again.
+          if (comment) setComments((list) => [...(list ?? []), comment]);
+          else setAttempt((n) => n + 1);
+        }}
+      />
     </View>
   );
 }

@@ -13,12 +13,12 @@ import { commentBody } from './commentBody';
 import EmojiPicker from './EmojiPicker';
 import GifPicker from './GifPicker';
 import { pickReplyDocument, pickReplyMedia } from './pickAttachment';
-import type { Comment } from './records';
+import { readComment, type Comment } from './records';
 
 type ReplyComposerProps = {
   postId: string;
-  /** The comment the service made of the reply. */
-  onPosted?: (comment: Comment) => void;
+  /** The comment the service made of the reply; null when its answer could not be read. */
+  onPosted?: (comment: Comment | null) => void;
 };
 
 /** The box under a post's comments: text, a GIF, emoji and one attachment, sent under the alias. */
@@ -70,7 +70,7 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
     setBusy(true);
     setError(null);
     try {
-      const comment = await api.addComment<Comment>(postId, commentBody(text, gif, attachment));
+      const comment = readComment(await api.addComment(postId, commentBody(text, gif, attachment)));
       setText('');
       setAttachment(null);
       setGif(null);
