@@ -85,13 +85,12 @@ export function createService(options: ServiceOptions = {}) {
       setTyping(state, String(conversationId), on !== false, to);
       return c.json({ ok: true });
     });
+    // The support team answers a member's request.
+    app.post('/__dev/support/reply', async (c) => {
+      const { ticketId, body } = (await c.req.json().catch(() => ({}))) as { ticketId?: string; body?: string };
+      return c.json({ ok: addTeamReply(state, String(ticketId), body) });
+    });
   }
-
-  // The support team answers a member's request.
-  app.post('/__dev/support/reply', async (c) => {
-    const { ticketId, body } = (await c.req.json().catch(() => ({}))) as { ticketId?: string; body?: string };
-    return c.json({ ok: addTeamReply(state, String(ticketId), body) });
-  });
 
   const api = new Hono<Env>();
   api.use('*', async (c, next) => {
