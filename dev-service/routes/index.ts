@@ -23,6 +23,7 @@ import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
 import { registerMessages } from './messages';
 import { registerMessageSending } from './messageSending';
+import { registerMessagingSettings } from './messagingSettings';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerNotifications } from './notifications';
@@ -38,6 +39,7 @@ import { registerSoundPreferences } from './soundPreferences';
 import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
 import { registerSupport } from './support';
+import { registerVerification } from './verification';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -55,6 +57,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerMedia,
   registerSearch,
   registerAwards,
+  registerMessagingSettings,
   registerMessages,
   registerMessageSending,
   registerDistribution,
@@ -69,6 +72,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerCircles,
   registerRooms,
   registerSupport,
+  registerVerification,
   registerCompanies,
   registerBusiness,
   registerEmployment,

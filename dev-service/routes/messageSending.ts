@@ -230,9 +230,13 @@ export function registerMessageSending({ api, state }: Api): void {
     return c.json({ ok: true });
   });
 
+  // The handles, and each with the name the settings' block list shows.
   api.get('/messages/blocks', (c) => {
     const viewer = state.requireViewer(c);
-    return c.json({ handles: [...(messagesOf(state).blocks.get(viewer.id) ?? [])] });
+    const family = messagesOf(state);
+    const handles = [...(family.blocks.get(viewer.id) ?? [])];
+    const label = (handle: string) => family.people.find((p) => p.handle === handle)?.displayLabel ?? handle;
+    return c.json({ handles, blocks: handles.map((handle) => ({ handle, displayLabel: label(handle) })) });
   });
 
   api.post('/messages/blocks', async (c) => {

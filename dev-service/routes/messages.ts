@@ -157,7 +157,7 @@ function seed(): MessagesFamily {
   family.conversations.push(conversation(CHATS.blocked, ['x-larry', 'u1']));
   add(CHATS.blocked, 'x-larry', yesterday - 5 * HOUR, { text: 'REPLY ALL!!!' });
   family.conversations.at(-1)!.lastRead.set('u1', yesterday);
-  family.blocks.set('u1', new Set(['loudlarry']));
+  family.blocks.set('u1', new Set(['loudlarry', 'spammysteve']));
 
   family.conversations.push(conversation(CHATS.declined, ['u1', 'x-dana'], { status: 'declined' }));
   add(CHATS.declined, 'u1', yesterday - 8 * HOUR, { text: 'Could we talk about the reorg?' });

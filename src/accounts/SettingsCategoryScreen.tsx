@@ -11,10 +11,14 @@ import { AvatarEditor } from './AvatarEditor';
 import { BadgesSection } from './BadgesSection';
 import { ConnectedAccountsSection } from './ConnectedAccountsSection';
 import { EditProfileSection } from './EditProfileSection';
+import { IdentityVerificationSection } from './IdentityVerificationSection';
+import { MessagingSettings } from './MessagingSettings';
 import { NotificationsSection } from './NotificationsSection';
+import { PhoneVerificationSection } from './PhoneVerificationSection';
 import { editorKey } from './profileForm';
 import RequireLogin from './RequireLogin';
 import type { AccountsNavigation, ScreenProps } from './screenProps';
+import { SoundSettings } from './SoundSettings';
 
 const SAVED_MS = 2500;
 
@@ -35,8 +39,12 @@ const CATEGORY_CARDS: Record<string, (context: CardsContext) => ReactNode[]> = {
   ],
   privacy: ({ user, refresh }) => [
     <AppLockSettings key="lock" />,
+    <PhoneVerificationSection key="phone" user={user} refresh={refresh} />,
+    <IdentityVerificationSection key="identity" user={user} refresh={refresh} />,
     <ConnectedAccountsSection key="connected" user={user} refresh={refresh} />,
   ],
+  messaging: () => [<MessagingSettings key="messaging" />],
+  sounds: () => [<SoundSettings key="sounds" />],
   app: ({ navigation }) => [<AppearanceSection key="appearance" />, <NotificationsSection key="notifications" navigation={navigation} />],
 };
 

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import type { UploadFile } from '../client/uploads';
 
 /** The registered media types of the extensions a phone's library hands out. */
-const TYPES: Record<string, string> = {
+export const MEDIA_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -21,7 +21,8 @@ const TYPES: Record<string, string> = {
   mkv: 'video/x-matroska',
 };
 
-const EXTENSIONS: Record<string, string> = {
+/** The usual extension of each registered media type. */
+export const MEDIA_EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
   'image/gif': 'gif',
@@ -54,8 +55,8 @@ export function replyMedia(asset: Picked): UploadFile {
   const video = asset.type === 'video' || asset.type === 'pairedVideo' || (asset.mimeType ?? '').startsWith('video/');
   const given = asset.mimeType && MEDIA_TYPE.test(asset.mimeType) ? asset.mimeType.toLowerCase() : '';
   let ext = extensionOf(asset.uri) || extensionOf(asset.fileName);
-  if (!ext) ext = EXTENSIONS[given] ?? (video ? 'mp4' : 'jpg');
-  const type = given || TYPES[ext] || (video ? 'video/mp4' : 'image/jpeg');
+  if (!ext) ext = MEDIA_EXTENSIONS[given] ?? (video ? 'mp4' : 'jpg');
+  const type = given || MEDIA_TYPES[ext] || (video ? 'video/mp4' : 'image/jpeg');
   return { uri: asset.uri, name: `reply.${ext}`, type };
 }
 
