@@ -1,5 +1,6 @@
 // `npm run bench`: prints one figure per line as `name: value unit`.
 import { bundleSizes } from './bundleSize';
+import { companiesFigures } from './companies';
 import { messagesFigures } from './messages';
 import { postPageFigures } from './postPages';
 import { profileFigures } from './profile';
@@ -20,6 +21,7 @@ const BENCHES: Bench[] = [
   storiesFigures,
   pushInboxFigures,
   messagesFigures,
+  companiesFigures,
 ];
 
 async function main(): Promise<void> {

@@ -43,11 +43,39 @@ describe('fault switch', () => {
 
   it('is driven over HTTP and leaves the controls themselves alone', async () => {
     const { app } = createService();
-    await app.request('/__dev/faults', { method: 'POST', body: JSON.stringify({ status: 500 }) });
+    await app.request('/__dev/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 500 }) });
     expect((await app.request('/api/health')).status).toBe(500);
     expect((await app.request('/__dev/faults')).status).toBe(200);
     await app.request('/__dev/faults', { method: 'DELETE' });
     expect((await app.request('/api/health')).status).toBe(200);
+  });
+
+  it.each<[string, RequestInit, string?]>([
+    ['a body that is not JSON', { method: 'POST', body: '{"status":500}' }],
+    ['a form', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'status=500' }],
+    ['another origin', { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, body: '{"status":500}' }],
+    ['another host name', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"status":500}' }, 'http://rebound.example/__dev/faults'],
+  ])('refuses %s', async (_case, init, url = '/__dev/faults') => {
+    const { app, faults } = createService();
+    expect((await app.request(url, init)).status).toBeGreaterThanOrEqual(403);
+    expect(faults.list()).toEqual([]);
+    expect((await app.request('/api/health')).status).toBe(200);
+  });
+
+  it('takes JSON from its own origin', async () => {
+    const { app, faults } = createService();
+    const init = { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: 'http://localhost' }, body: '{"status":503}' };
+    expect((await app.request('/__dev/faults', init)).status).toBe(200);
+    expect(faults.list()).toHaveLength(1);
+  });
+
+  it('is off, controls and all, unless asked for', async () => {
+    const { app, faults } = createService({ faults: false });
+    faults.add({ status: 500 });
+    expect((await app.request('/api/health')).status).toBe(200);
+    const post = await app.request('/__dev/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(post.status).toBe(404);
+    expect((await app.request('/__dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })).status).toBe(404);
   });
 
   describe('over a real connection', () => {

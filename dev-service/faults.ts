@@ -14,6 +14,8 @@ export type FaultSpec = {
   times?: number;
   delayMs?: number;
   drop?: boolean;
+  /** Lets the real handler run, then closes the connection: the work is done, its answer is lost. */
+  dropAfter?: boolean;
   status?: number;
   /** JSON body of an injected answer (default {error: "Injected fault"}). */
   body?: unknown;
@@ -70,6 +72,7 @@ export class FaultSwitch {
       if (fault.drop) return dropConnection(c);
       if (fault.status !== undefined) return injectedAnswer(fault);
       await next();
+      if (fault.dropAfter) return dropConnection(c);
       for (const [name, value] of Object.entries(fault.headers ?? {})) c.res.headers.set(name, value);
     };
   }

@@ -1,4 +1,4 @@
-// Starts the stand-in service: `tsx dev-service/main.ts [--port N] [--dist DIR]`.
+// Starts the stand-in service: `tsx dev-service/main.ts [--port N] [--dist DIR] [--faults]`.
 import { startService, type RunningService } from './server';
 
 function option(name: string): string | undefined {
@@ -26,18 +26,19 @@ export function startFailure(error: unknown, port: number | undefined): string {
 
 async function start(): Promise<RunningService> {
   const distDir = option('dist') ?? 'dist';
+  const faults = process.argv.includes('--faults');
   const port = askedPort(option('port') ?? process.env.PORT);
   if (port !== undefined) {
     try {
-      return await startService({ distDir, port });
+      return await startService({ distDir, faults, port });
     } catch (error) {
       throw new Error(startFailure(error, port));
     }
   }
   try {
-    return await startService({ distDir, port: DEFAULT_PORT });
+    return await startService({ distDir, faults, port: DEFAULT_PORT });
   } catch {
-    return startService({ distDir, port: 0 });
+    return startService({ distDir, faults, port: 0 });
   }
 }
 

@@ -16,7 +16,11 @@ const TABS: [label: string, screen: string][] = [
 ];
 
 // The built tabs, by a text of their own; the others by their placeholder.
-const OWN_TEXT: Record<string, string> = { StoriesScreen: "What's actually happening?", VentScreen: 'identity hidden · live audio' };
+const OWN_TEXT: Record<string, string> = {
+  StoriesScreen: "What's actually happening?",
+  CompaniesScreen: 'Pages are built from employee experience',
+  VentScreen: 'identity hidden · live audio',
+};
 
 const notBuilt = (page: Page, screen: string) =>
   page.getByText(OWN_TEXT[screen] ?? `${screen} is not built yet.`, { exact: true });
@@ -113,7 +117,9 @@ describe('the offline banner', () => {
   const app = useApp();
 
   const bannerBottom = async (page: Page) => {
-    const box = await page.getByText("You're offline. What's already loaded is still here.").boundingBox();
+    const banner = page.getByText("You're offline. What's already loaded is still here.");
+    // While online the banner is not drawn at all.
+    const box = (await banner.count()) ? await banner.boundingBox() : null;
     return box ? box.y + box.height : -1;
   };
 

@@ -84,7 +84,7 @@ describe('views', () => {
     const service = createService();
     await post(service.app, '/api/views', { views: views(1) });
     feedConfigOf(service.state).adEvery = 9;
-    await service.app.request('/__dev/reset', { method: 'POST' });
+    await service.app.request('/__dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(viewsOf(service.state)).toEqual([]);
     expect(feedConfigOf(service.state).adEvery).toBe(4);
   });

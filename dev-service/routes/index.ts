@@ -9,6 +9,7 @@ import { registerAuth } from './auth';
 import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerComments } from './comments';
+import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
@@ -18,6 +19,7 @@ import { registerMedia } from './media';
 import { registerMembers } from './members';
 import { registerMessageRequests } from './messageRequests';
 import { registerMessages } from './messages';
+import { registerMessageSending } from './messageSending';
 import { registerMyJobs } from './myJobs';
 import { registerPosts } from './posts';
 import { registerNotifications } from './notifications';
@@ -32,6 +34,7 @@ import { registerSettings } from './settings';
 import { registerSoundPreferences } from './soundPreferences';
 import { registerWorkplaceTools } from './workplaceTools';
 import { registerStories } from './stories';
+import { registerSupport } from './support';
 
 // Every family of paths the stand-in answers, registered in this order.
 export const ROUTES: ((api: Api) => void)[] = [
@@ -50,6 +53,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSearch,
   registerAwards,
   registerMessages,
+  registerMessageSending,
   registerDistribution,
   registerPushInbox,
   registerNotifications,
@@ -60,6 +64,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerSettings,
   registerStories,
   registerRooms,
+  registerSupport,
+  registerCompanies,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,

@@ -50,15 +50,33 @@ export async function storeUpload(family: PostsFamily, file: File): Promise<{ ur
   return { url: `/api/media/uploads/${id}`, kind: mediaKind(type) };
 }
 
+// Media a browser only shows, never runs: no markup, no SVG (which can carry script).
+const SERVED_AS_IS = /^(?:image\/(?!svg)[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf)$/i;
+
 function answer(bytes: Uint8Array<ArrayBuffer>, type: string): Response {
-  return new Response(bytes, { headers: { 'content-type': type, 'cache-control': 'no-cache', 'content-length': String(bytes.length) } });
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'cache-control': 'no-cache',
+    'content-length': String(bytes.length),
+    'x-content-type-options': 'nosniff',
+  };
+  return new Response(bytes, { headers });
+}
+
+/** An uploaded file as it is served back: any other type only as a download of plain bytes. */
+function uploadAnswer(bytes: Uint8Array<ArrayBuffer>, type: string): Response {
+  const media = type.split(';')[0]!.trim();
+  if (SERVED_AS_IS.test(media)) return answer(bytes, media);
+  const download = answer(bytes, 'application/octet-stream');
+  download.headers.set('content-disposition', 'attachment');
+  return download;
 }
 
 export function registerMedia({ api, state }: Api): void {
   api.get('/media/uploads/:id', (c) => {
     const upload = postsOf(state).uploads.get(c.req.param('id'));
     if (!upload) throw failure(404, "We couldn't find that.", 'NOT_FOUND');
-    return answer(upload.bytes, upload.type);
+    return uploadAnswer(upload.bytes, upload.type);
   });
 
   api.get('/media/:name', (c) => {

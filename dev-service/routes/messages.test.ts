@@ -95,8 +95,8 @@ describe('messages', () => {
 
   it('adds an incoming message and typing through the test controls', async () => {
     const { service, ada } = setup();
-    await service.app.request('/__dev/messages/incoming', { method: 'POST', body: JSON.stringify({ conversationId: CHATS.mixed, text: 'Ping' }) });
-    await service.app.request('/__dev/messages/typing', { method: 'POST', body: JSON.stringify({ conversationId: CHATS.mixed }) });
+    await service.app.request('/__dev/messages/incoming', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ conversationId: CHATS.mixed, text: 'Ping' }) });
+    await service.app.request('/__dev/messages/typing', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ conversationId: CHATS.mixed }) });
     const chat = (await json(service, ada, 'GET', `/messages/conversations/${CHATS.mixed}`)).body;
     expect(chat.otherTyping).toBe(true);
     expect((chat.messages as { text: string }[]).at(-1)?.text).toBe('Ping');

@@ -179,11 +179,11 @@ export function messagesOf(state: ServiceState): MessagesFamily {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function otherOf(c: StoredConversation, viewerId: string): string {
+export function otherOf(c: StoredConversation, viewerId: string): string {
   return c.parties[0] === viewerId ? c.parties[1] : c.parties[0];
 }
 
-function personView(state: ServiceState, family: MessagesFamily, id: string, origin: string) {
+export function personView(state: ServiceState, family: MessagesFamily, id: string, origin: string) {
   const member = state.memberById(id);
   if (member) return { displayLabel: member.pseudonym, avatarUrl: absolute(member.avatarUrl, origin), handle: member.handle };
   const person = family.people.find((p) => p.id === id);
@@ -199,7 +199,7 @@ function live(message: StoredMessage, now: number): boolean {
   return message.expiresAt === undefined || message.expiresAt > now;
 }
 
-function messagesIn(family: MessagesFamily, conversationId: string, now = Date.now()): StoredMessage[] {
+export function messagesIn(family: MessagesFamily, conversationId: string, now = Date.now()): StoredMessage[] {
   return family.messages.filter((m) => m.conversationId === conversationId && live(m, now)).sort((a, b) => a.at - b.at);
 }
 
@@ -219,7 +219,7 @@ function boxOf(c: StoredConversation, viewerId: string): Box | null {
   return c.archivedBy.has(viewerId) ? 'archived' : 'inbox';
 }
 
-function isBlocked(family: MessagesFamily, viewerId: string, otherHandle: string): boolean {
+export function isBlocked(family: MessagesFamily, viewerId: string, otherHandle: string): boolean {
   return family.blocks.get(viewerId)?.has(otherHandle) ?? false;
 }
 
@@ -271,7 +271,7 @@ function conversationView(state: ServiceState, family: MessagesFamily, c: Stored
   };
 }
 
-function originOf(c: Context): string {
+export function originOf(c: Context): string {
   return new URL(c.req.url).origin;
 }
 

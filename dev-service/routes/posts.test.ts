@@ -97,7 +97,7 @@ describe('the post list', () => {
     const since = encodeURIComponent(newest!.createdAt);
     expect(await json(service, 'GET', `/api/posts/new-count?since=${since}`)).toEqual({ count: 0 });
     addSamplePost(service.state);
-    await service.app.request('/__dev/posts', { method: 'POST', body: JSON.stringify({ text: 'Hello' }) });
+    await service.app.request('/__dev/posts', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ text: 'Hello' }) });
     expect(await json(service, 'GET', `/api/posts/new-count?since=${since}`)).toEqual({ count: 2 });
     const [top] = (await json(service, 'GET', '/api/posts')) as unknown as Json[];
     expect(top).toMatchObject({ text: 'Hello' });

@@ -1,5 +1,6 @@
 import type { Api } from '../server';
 import type { ServiceState } from '../state';
+import { companiesOf, listedCompany } from './companyData';
 import { absolute, listed, postsOf } from './postData';
 import { originOf } from './posts';
 
@@ -9,21 +10,22 @@ const MAX_HITS = 20;
 export type SampleCompany = { id: string; name: string; industry: string };
 export type SampleRoom = { id: string; topic: string; vibe: string };
 
-/** The companies and rooms the search finds, until those families have data of their own. */
+/** The companies the search finds come from the company pages; the rooms are its own until rooms have data. */
 export function searchOf(state: ServiceState): { companies: SampleCompany[]; rooms: SampleRoom[] } {
+  const companies = companiesOf(state)
+    .companies.filter(listedCompany)
+    .map((co) => ({ id: co.id, name: co.name, industry: co.industry }));
+  return { companies, rooms: sampleRooms(state) };
+}
+
+function sampleRooms(state: ServiceState): SampleRoom[] {
   return state.family('search', () => ({
-    companies: [
-      { id: 'co1', name: 'Synergex Systems', industry: 'Software' },
-      { id: 'co2', name: 'Brightline Logistics', industry: 'Logistics' },
-      { id: 'co3', name: 'Pinecrest Health', industry: 'Healthcare' },
-      { id: 'co4', name: 'Quarterly Foods', industry: '' },
-    ],
     rooms: [
       { id: 'r1', topic: 'Surviving the reorg', vibe: 'Venting' },
       { id: 'r2', topic: 'Night shift check-in', vibe: 'Support' },
       { id: 'r3', topic: 'Interview horror stories', vibe: 'Chaotic' },
     ],
-  }));
+  })).rooms;
 }
 
 export function registerSearch({ api, state }: Api): void {

@@ -1,5 +1,6 @@
 import type { Api } from '../server';
 import { failure, readJson } from '../http';
+import { companiesOf } from './companyData';
 import {
   SAVED_SEARCH_LIMIT,
   applyStoryBody,
@@ -52,7 +53,13 @@ export function registerStories({ api, state }: Api): void {
     if (sort !== undefined && sort !== 'recent' && sort !== 'resonating') {
       throw failure(400, 'Sort by "recent" or "resonating".', 'INVALID_SORT', { sort: 'Unknown sort.' });
     }
+    const companyId = c.req.query('companyId');
+    // A company's stories are the ones told about it by name; an unknown id has none.
+    const company = companyId === undefined ? undefined : (companiesOf(state).companies.find((co) => co.id === companyId)?.name ?? '\u0000');
+    const limit = Number(c.req.query('limit'));
     const page = storyPage(storiesOf(state), {
+      company,
+      limit: Number.isInteger(limit) ? limit : undefined,
       category: c.req.query('category'),
       format: c.req.query('format'),
       sort,

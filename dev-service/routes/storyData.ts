@@ -388,12 +388,16 @@ export function storyListView(state: ServiceState, s: StoredStory, viewer: Membe
   return view;
 }
 
-export type StoryQuery = { category?: string; format?: string; sort?: string; before?: string };
+export type StoryQuery = { category?: string; format?: string; sort?: string; before?: string; company?: string; limit?: number };
 
 /** A page of the list: the query's stories in its order, after the cursor, and whether more are held. */
 export function storyPage(family: StoriesFamily, query: StoryQuery, now = Date.now()): { stories: StoredStory[]; hasMore: boolean } {
   const matching = family.stories.filter(
-    (s) => listedStory(s, now) && (!query.category || s.categories.includes(query.category)) && (!query.format || s.format === query.format),
+    (s) =>
+      listedStory(s, now) &&
+      (!query.category || s.categories.includes(query.category)) &&
+      (!query.format || s.format === query.format) &&
+      (query.company === undefined || s.company === query.company),
   );
   const newestFirst = (a: StoredStory, b: StoredStory) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
   const sorted =
@@ -407,7 +411,8 @@ export function storyPage(family: StoriesFamily, query: StoryQuery, now = Date.n
     const at = sorted.findIndex((s) => s.createdAt === query.before);
     rest = at >= 0 ? sorted.slice(at + 1) : sorted.filter((s) => Date.parse(s.createdAt) < Date.parse(query.before!));
   }
-  return { stories: rest.slice(0, STORY_PAGE_SIZE), hasMore: rest.length > STORY_PAGE_SIZE };
+  const size = query.limit && query.limit > 0 ? Math.min(query.limit, STORY_PAGE_SIZE) : STORY_PAGE_SIZE;
+  return { stories: rest.slice(0, size), hasMore: rest.length > size };
 }
 
 export function storyStats(family: StoriesFamily) {

@@ -100,4 +100,13 @@ describe('setting a new password', () => {
     await update('long-enough');
     expect(service.sent(RESET)).toEqual([{ token: 'link-tok', newPassword: 'long-enough' }]);
   });
+
+  it('takes the link token out of the route once read, and keeps using it', async () => {
+    const view = await renderWithAuth(screenWith('tok=='));
+    expect(navigation.setParams).toHaveBeenCalledWith({ token: undefined });
+    view.rerender(screenWith());
+    expect(screen.getByRole('header', { name: 'Choose a new password' })).toBeTruthy();
+    await update('long-enough');
+    expect(service.sent(RESET)).toEqual([{ token: 'tok==', newPassword: 'long-enough' }]);
+  });
 });

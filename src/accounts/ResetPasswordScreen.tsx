@@ -21,18 +21,23 @@ export function linkToken(param: unknown): string {
 export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{ token: string }>) {
   const { C } = useTheme();
   const { busy, run } = useSubmitLock();
-  const fromLink = linkToken(route?.params?.token);
-  const [token, setToken] = useState(fromLink);
+  const linked = linkToken(route?.params?.token);
+  const [fromLink, setFromLink] = useState(linked);
+  const [token, setToken] = useState(linked);
   const [newPassword, setNewPassword] = useState('');
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [seenLink, setSeenLink] = useState(fromLink);
 
   // A second reset link followed while the screen is open brings its own token.
-  if (fromLink !== seenLink) {
-    setSeenLink(fromLink);
-    if (fromLink) setToken(fromLink);
+  if (linked && linked !== fromLink) {
+    setFromLink(linked);
+    setToken(linked);
   }
+
+  // Once read, the token leaves the route, and with it the browser's address bar and history.
+  useEffect(() => {
+    if (linked) navigation.setParams?.({ token: undefined });
+  }, [linked, navigation]);
 
   // The finished reset gives way to the log-in, so a member who logs in goes on into the app
   // rather than back to this page.
@@ -72,9 +77,10 @@ export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{
       ) : (
         <>
           {fromLink ? null : (
-            <Field value={token} onChangeText={setToken} placeholder="reset token" autoCapitalize="none" />
+            <Field accessibilityLabel="Reset token" value={token} onChangeText={setToken} placeholder="reset token" autoCapitalize="none" />
           )}
           <Field
+            accessibilityLabel="New password"
             value={newPassword}
             onChangeText={setNewPassword}
             placeholder="new password (8+ characters)"

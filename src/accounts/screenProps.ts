@@ -4,6 +4,8 @@ export type AccountsNavigation = {
   /** Puts the named screen in place of this one. */
   replace: (name: string, params?: object) => void;
   goBack: () => void;
+  /** Changes the route's own params; absent in tests that do not need it. */
+  setParams?: (params: object) => void;
 };
 
 /** What the root stack hands a screen: its navigation handle and its route with the params. */

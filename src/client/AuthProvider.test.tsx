@@ -131,6 +131,22 @@ describe('the member check', () => {
     expect(result.current.user).toEqual(ada);
   });
 
+  it.each<[string, string]>([
+    ['a text', '{"user":"ada"}'],
+    ['a number', '{"user":7}'],
+    ['a list', '{"user":[{"id":"u1"}]}'],
+    ['an empty record', '{"user":{}}'],
+    ['a record whose id is a record', '{"user":{"id":{"n":1}}}'],
+    ['no record at all', '"signed in"'],
+  ])('takes an answer whose member is %s as signed out', async (_case, body) => {
+    const { result } = await mount();
+    await signInAs(() => result.current, ada, 't-1');
+    svc.onMe(() => ({ status: 200, body }));
+    await run(() => result.current.refresh());
+    expect(result.current.user).toBeNull();
+    svc.onMe(null);
+  });
+
   it('keeps the very same record when the answer has not changed', async () => {
     const { result } = await mount();
     await signInAs(() => result.current, ada, 't-1');

@@ -7,7 +7,7 @@ import { api } from './api';
 import { ApiError, MESSAGES } from './errors';
 import { getDeviceId } from './getDeviceId';
 import { claimReturnTicket, googleSignOut } from './googleSignIn';
-import type { AuthResult, Credentials, MeAnswer, SignupForm, User } from './records';
+import { memberOf, type AuthResult, type Credentials, type MeAnswer, type SignupForm, type User } from './records';
 import { setDeviceHeader } from './request';
 import { runSignOutSteps, runWhileSignedIn } from './signOutSteps';
 import { clearToken, setToken } from './token';
@@ -63,7 +63,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const answer = await api.me<MeAnswer | null>();
       if (current()) {
         checks.current.applied = number;
-        put(answer?.user ?? null);
+        put(memberOf(answer));
       }
     } catch (failure) {
       if (current() && (!loadedOnce.current || (failure as ApiError | null)?.status === 401)) {

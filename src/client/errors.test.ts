@@ -81,6 +81,37 @@ describe('friendlyError', () => {
 });
 
 describe('safeMessage', () => {
+  it.each([
+    ['a database refusal', 'duplicate key value violates unique constraint "comments_pkey"'],
+    ['a missing column', 'column "handle" of relation "users" does not exist'],
+    ['an HTML error page', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['escaped markup', '&lt;b&gt;oops&lt;/b&gt;'],
+    ['a stack frame', 'Cannot read x\n    at handler (/srv/app/routes/posts.ts:41:7)'],
+    ['a frame of another runtime', 'Traceback (most recent call last): File "app.py", line 3'],
+    ['an error class', 'ValidationError: body.title is required'],
+    ['a file path', 'ENOENT-free failure in /var/lib/quill/uploads/tmp'],
+    ['a Windows path', 'Could not open C:\\srv\\data'],
+    ['a source line', 'Failed in posts.py:88'],
+    ['a long hex run', 'Request 9f86d081884c7d659a2feaa0c55ad015 failed'],
+    ['a long base64 run', 'Token eyJhbGciOiJIUzI1NiJ9eyJzdWIiOiIxMjM0NTY3ODkwIn0abc is bad'],
+    ['a driver code', 'ER_DUP_ENTRY for key'],
+  ])('keeps %s from members', (_case, error) => {
+    expect(safeMessage(400, { error })).toBe(MESSAGES.generic);
+    expect(safeMessage(404, { error })).toBe("We couldn't find that.");
+  });
+
+  it.each([
+    'Pick a company first.',
+    'That pseudonym is taken.',
+    'Wait 30 seconds before posting again.',
+    'Use 8 or more characters, with a number.',
+    'Open 24/7 and on weekends.',
+    'Meet at 10:30 in room 4.',
+    'Comments are closed on this post.',
+  ])('still shows %j', (error) => {
+    expect(safeMessage(400, { error })).toBe(error);
+  });
+
   it('never throws and gives a fixed text or a showable service text for any status and body', () => {
     fc.assert(
       fc.property(fc.integer({ min: 100, max: 599 }), fc.oneof(fc.anything(), fc.record({ error: fc.string() })), (status, body) => {

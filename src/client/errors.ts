@@ -24,11 +24,35 @@ export const MESSAGES = Object.freeze({
 export const REDACT_PATTERN =
   /ECONN|ETIMEDOUT|ENOTFOUND|SELECT |INSERT |UPDATE |DELETE FROM|syntax error|stack|node_modules|(?:^|[^A-Za-z0-9_])at [A-Za-z0-9_]+[.(]|undefined|\[object|TypeError|ReferenceError|localhost|\.js:\d+/i;
 
+/**
+ * Shapes of technical texts that the words above miss: markup (an HTML error page), stack frames
+ * of other runtimes, database error phrases, file paths, and long hex or base64 runs (ids,
+ * tokens, hashes).
+ */
+const TECHNICAL_SHAPES: readonly RegExp[] = [
+  /<\/?[a-z!][^>]*>|&(?:lt|gt|amp|quot|#\d+);/i,
+  /\bat\s+\S+\s+\(|[\w/.-]+\.\w+:\d+:\d+|Traceback \(most recent call|File "[^"]*", line \d+|\b\w+(?:Error|Exception):/,
+  /duplicate key|violates (?:unique|foreign key|not-null|check) constraint|null value in column|(?:relation|column|table) "[^"]*"|SQLSTATE|\bER_[A-Z_]+\b|deadlock detected|\bsqlite|\bpostgres|\bmysql|\bpg_\w+|ORA-\d+/i,
+  /(?:^|[\s("'=:])(?:~|\.{1,2})?\/(?:[\w.-]+\/)+[\w.-]*|\b[A-Za-z]:\\\w|\b[\w-]+\.(?:js|mjs|cjs|ts|tsx|py|rb|go|java|php|sql):\d+/,
+  /\b(?=[0-9a-f]*\d)(?=[0-9a-f]*[a-f])[0-9a-f]{24,}\b|(?=[\w+/-]*\d)(?=[\w+/-]*[A-Za-z])[\w+/-]{40,}/i,
+];
+
+/** True for a text that looks like a trace of the service's insides rather than a sentence. */
+export function looksTechnical(text: string): boolean {
+  return TECHNICAL_SHAPES.some((shape) => shape.test(text));
+}
+
 const MAX_SHOWN = 220;
 
 /** True for a text of 1 to 220 UTF-16 code units that shows no technical trace. */
 export function isShowable(text: unknown): text is string {
-  return typeof text === 'string' && text.length >= 1 && text.length <= MAX_SHOWN && !REDACT_PATTERN.test(text);
+  return (
+    typeof text === 'string' &&
+    text.length >= 1 &&
+    text.length <= MAX_SHOWN &&
+    !REDACT_PATTERN.test(text) &&
+    !looksTechnical(text)
+  );
 }
 
 export type ApiErrorDetails = {

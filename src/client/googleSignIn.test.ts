@@ -26,9 +26,15 @@ jest.mock('./nativeGoogle', () => ({
   },
 }));
 
+let mockStates = 0;
+jest.mock('expo-crypto', () => ({ randomUUID: () => `state-${++mockStates}` }));
+/** A return link of the flow under way: its own state, then what the service added. */
+const back = (query: string, path = 'auth') => `quillmere://${path}?state=state-${mockStates}&${query}`;
+
 const mockLinks = new Set<(event: { url: string }) => void>();
 jest.mock('expo-linking', () => ({
-  createURL: (path: string) => `quillmere://${path}`,
+  createURL: (path: string, options?: { queryParams?: Record<string, string> }) =>
+    `quillmere://${path}${options?.queryParams ? `?${new URLSearchParams(options.queryParams)}` : ''}`,
   addEventListener: (_type: string, handler: (event: { url: string }) => void) => {
     mockLinks.add(handler);
     return { remove: () => mockLinks.delete(handler) };
@@ -133,9 +139,10 @@ describe('the native client', () => {
     ['in web mode', () => (mockSettings.googleClient = 'web')],
   ])('falls back to the browser %s', async (_case, arrange) => {
     arrange();
-    openBrowser.mockResolvedValueOnce({ type: 'success', url: 'quillmere://auth?code=abc' });
+    openBrowser.mockImplementationOnce(async () => ({ type: 'success', url: back('code=abc') }));
     await expect(signInWithGoogle()).resolves.toEqual({ code: 'abc' });
-    expect(openBrowser).toHaveBeenCalledWith('https://svc.test/api/auth/google?app=1&return=quillmere%3A%2F%2Fauth', 'quillmere://auth');
+    const returnLink = `quillmere://auth?state=state-${mockStates}`;
+    expect(openBrowser).toHaveBeenCalledWith(`https://svc.test/api/auth/google?app=1&return=${encodeURIComponent(returnLink)}`, returnLink);
   });
 });
 
@@ -149,19 +156,45 @@ describe('the browser flow', () => {
     const first = signInWithGoogle();
     await expect(signInWithGoogle()).resolves.toEqual({ cancelled: true });
     expect(googleFlowActive()).toBe(true);
-    page.settle({ type: 'success', url: 'quillmere://auth?code=c1' });
+    page.settle({ type: 'success', url: back('code=c1') });
     await expect(first).resolves.toEqual({ code: 'c1' });
     expect(googleFlowActive()).toBe(false);
   });
 
   it.each([
-    ['a code', 'quillmere://auth?code=c%2B1', { code: 'c+1' }],
-    ['the error not_configured', 'quillmere://auth?error=not_configured', { error: GOOGLE_TEXTS.notConfigured }],
-    ['another error', 'quillmere://auth?error=access_denied', { error: GOOGLE_TEXTS.failed }],
-    ['neither', 'quillmere://auth', { error: GOOGLE_TEXTS.failed }],
+    ['a code', () => back('code=c%2B1'), { code: 'c+1' }],
+    ['the error not_configured', () => back('error=not_configured'), { error: GOOGLE_TEXTS.notConfigured }],
+    ['another error', () => back('error=access_denied'), { error: GOOGLE_TEXTS.failed }],
+    ['neither', () => back(''), { error: GOOGLE_TEXTS.failed }],
+    ['a code but a foreign state', () => 'quillmere://auth?state=forged&code=c1', { error: GOOGLE_TEXTS.failed }],
+    ['a code and no state', () => 'quillmere://auth?code=c1', { error: GOOGLE_TEXTS.failed }],
   ])('reads a return with %s', async (_case, url, result) => {
-    openBrowser.mockResolvedValueOnce({ type: 'success', url });
+    openBrowser.mockImplementationOnce(async () => ({ type: 'success', url: url() }));
     await expect(signInWithGoogle()).resolves.toEqual(result);
+  });
+
+  it('sends a fresh random state in its return link, each flow its own', async () => {
+    const states: string[] = [];
+    for (const code of ['c1', 'c2']) {
+      openBrowser.mockImplementationOnce(async () => ({ type: 'success', url: back(`code=${code}`) }));
+      await expect(signInWithGoogle()).resolves.toEqual({ code });
+      states.push(`state-${mockStates}`);
+    }
+    const sent = openBrowser.mock.calls.map(([page, returnLink]) => [new URL(page as string).searchParams.get('return'), returnLink]);
+    expect(sent).toEqual(states.map((state) => [`quillmere://auth?state=${state}`, `quillmere://auth?state=${state}`]));
+    expect(states[0]).not.toBe(states[1]);
+  });
+
+  it('is not ended by a code that another app fires with a foreign state or none', async () => {
+    const page = pendingBrowser();
+    const flow = signInWithGoogle();
+    await jest.advanceTimersByTimeAsync(0);
+    link('quillmere://auth?code=attacker');
+    link('quillmere://auth?state=state-0&code=attacker');
+    expect(googleFlowActive()).toBe(true);
+    link(back('code=mine'));
+    await expect(flow).resolves.toEqual({ code: 'mine' });
+    page.settle({ type: 'dismiss' });
   });
 
   it('gives cancelled 1500 ms after the member closed the page', async () => {
@@ -178,7 +211,7 @@ describe('the browser flow', () => {
     openBrowser.mockResolvedValueOnce({ type: 'dismiss' });
     const flow = signInWithGoogle();
     await jest.advanceTimersByTimeAsync(1000);
-    link('quillmere://auth/?code=late');
+    link(back('code=late', 'auth/'));
     await expect(flow).resolves.toEqual({ code: 'late' });
   });
 
@@ -186,8 +219,8 @@ describe('the browser flow', () => {
     const page = pendingBrowser();
     const flow = signInWithGoogle();
     await jest.advanceTimersByTimeAsync(0);
-    link('quillmere://post/1?code=nope');
-    link('quillmere://authx?code=nope');
+    link(back('code=nope', 'post/1'));
+    link(back('code=nope', 'authx'));
     page.settle({ type: 'cancel' });
     await jest.advanceTimersByTimeAsync(1500);
     await expect(flow).resolves.toEqual({ cancelled: true });
@@ -237,12 +270,14 @@ describe('return links', () => {
     const page = pendingBrowser();
     const flow = signInWithGoogle();
     await jest.advanceTimersByTimeAsync(0);
-    expect(claimReturnTicket('https://elsewhere.test/auth?code=x')).toBeNull();
-    expect(claimReturnTicket('quillmere://auth?code=mine')).toBe('mine');
-    expect(claimReturnTicket('quillmere://auth?code=again')).toBeNull();
-    page.settle({ type: 'success', url: 'quillmere://auth?code=mine' });
+    expect(claimReturnTicket(`https://elsewhere.test/auth?state=state-${mockStates}&code=x`)).toBeNull();
+    expect(claimReturnTicket('quillmere://auth?code=forged')).toBeNull();
+    expect(claimReturnTicket('quillmere://auth?state=state-0&code=forged')).toBeNull();
+    expect(claimReturnTicket(back('code=mine'))).toBe('mine');
+    expect(claimReturnTicket(back('code=again'))).toBeNull();
+    page.settle({ type: 'success', url: back('code=mine') });
     await flow;
-    expect(claimReturnTicket('quillmere://auth?code=after')).toBeNull();
+    expect(claimReturnTicket(back('code=after'))).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -21,8 +22,9 @@ const CLOSED_GRACE_MS = 1500;
 WebBrowser.maybeCompleteAuthSession();
 
 let flowActive = false;
-// The return address of the browser flow under way, and whether a link has already answered it.
-let pendingReturn: { base: string; claimed: boolean } | null = null;
+// The return address of the browser flow under way, the random state its return link carries,
+// and whether a link has already answered it.
+let pendingReturn: { base: string; state: string; claimed: boolean } | null = null;
 
 export function googleFlowActive(): boolean {
   return flowActive;
@@ -78,6 +80,11 @@ function linkBase(link: string): string {
   return (link.split('?', 1)[0] ?? '').replace(/\/+$/, '');
 }
 
+/** True for a link back to the flow's return address that carries the flow's own state. */
+function answersFlow(link: string, flow: { base: string; state: string }): boolean {
+  return linkBase(link) === flow.base && parseLink(link)?.query.state === flow.state;
+}
+
 /**
  * The code of a return link that answers this app's own browser sign-in, once; null for any
  * other link, so a link from elsewhere cannot sign the member into someone else's account.
@@ -85,7 +92,7 @@ function linkBase(link: string): string {
 export function claimReturnTicket(link: unknown): string | null {
   const code = ticketFromDeepLink(link);
   if (!code || typeof link !== 'string' || !pendingReturn || pendingReturn.claimed) return null;
-  if (linkBase(link) !== pendingReturn.base) return null;
+  if (!answersFlow(link, pendingReturn)) return null;
   pendingReturn.claimed = true;
   return code;
 }
@@ -146,12 +153,16 @@ function ignoring(run: () => unknown): void {
 
 function browserFlow(): Promise<GoogleSignInResult> {
   return new Promise((resolve) => {
-    const returnLink = Linking.createURL('auth');
-    const base = linkBase(returnLink);
+    // The service sends the browser back to this link with the code added to its query; only a
+    // link with this flow's state ends it, so a code that another app fires cannot sign in here.
+    const state = randomUUID();
+    if (typeof state !== 'string' || state === '') throw new Error('no random source');
+    const returnLink = Linking.createURL('auth', { queryParams: { state } });
+    const flow = { base: linkBase(returnLink), state };
     const page = `${API_BASE}/api/auth/google?app=1&return=${encodeURIComponent(returnLink)}`;
     const timers: ReturnType<typeof setTimeout>[] = [];
     let ended = false;
-    pendingReturn = { base, claimed: false };
+    pendingReturn = { ...flow, claimed: false };
 
     const end = (result: GoogleSignInResult) => {
       if (ended) return;
@@ -166,7 +177,7 @@ function browserFlow(): Promise<GoogleSignInResult> {
     };
 
     const subscription = Linking.addEventListener('url', ({ url }) => {
-      if (linkBase(url) === base) end(resultOfLink(url));
+      if (answersFlow(url, flow)) end(resultOfLink(url));
     });
     timers.push(setTimeout(() => end({ cancelled: true }), FLOW_LIMIT_MS));
 
@@ -174,7 +185,9 @@ function browserFlow(): Promise<GoogleSignInResult> {
       .then(() => WebBrowser.openAuthSessionAsync(page, returnLink))
       .then(
         (outcome) => {
-          if (outcome.type === 'success' && outcome.url) end(resultOfLink(outcome.url));
+          if (outcome.type === 'success' && outcome.url) {
+            end(answersFlow(outcome.url, flow) ? resultOfLink(outcome.url) : { error: GOOGLE_TEXTS.failed });
+          }
           // A return link already on its way may still win.
           else timers.push(setTimeout(() => end({ cancelled: true }), CLOSED_GRACE_MS));
         },

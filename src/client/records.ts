@@ -30,6 +30,19 @@ export type User = {
 
 export type MeAnswer = { user?: User | null };
 
+/**
+ * The member of a `me` answer, or null for signed out: only a record with a usable id counts,
+ * so a text, a number, a list or an empty record never passes for a member.
+ */
+export function memberOf(answer: unknown): User | null {
+  if (answer === null || typeof answer !== 'object') return null;
+  const user = (answer as { user?: unknown }).user;
+  if (user === null || typeof user !== 'object' || Array.isArray(user)) return null;
+  const { id } = user as { id?: unknown };
+  const usable = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+  return usable ? (user as User) : null;
+}
+
 /** The answer of every sign-in: a token, or a second step to answer with a code. */
 export type AuthResult =
   | { token: string; twoFactorRequired?: false; challenge?: undefined }

@@ -336,6 +336,24 @@ describe('form uploads', () => {
     expect(net.healthCalls).toHaveLength(1);
   });
 
+  it('sends one idempotency key per submission, the same on its retries', async () => {
+    net.reply({ drop: true }, net.json({ id: 5 }), net.json({ id: 6 }));
+    await request('/api/posts', { method: 'POST', body: formBody(['image', photo]) });
+    await request('/api/posts', { method: 'POST', body: formBody(['text', 'again']) });
+    const keys = net.calls.map((call) => call.init.headers?.['Idempotency-Key']);
+    const uploaderKey = uploader.mock.calls[0]?.[2]?.headers?.['Idempotency-Key'];
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[\w-]{8,}$/);
+    expect([uploaderKey, keys[1]]).toEqual([keys[0], keys[0]]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('keeps a key the caller gives, and sends none with JSON', async () => {
+    await request('/api/posts', { method: 'POST', body: formBody(['text', 'x']), headers: { 'idempotency-key': 'mine' } });
+    await request('/api/posts', { method: 'POST', body: '{}' });
+    expect(net.calls.map((call) => call.init.headers?.['Idempotency-Key'])).toEqual(['mine', undefined]);
+  });
+
   it('reports a failed upload without going offline while the service is reachable', async () => {
     net.reply({ drop: true }, { drop: true });
     const error = await failureOf(request('/api/posts', { method: 'POST', body: formBody(['image', photo]) }));

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { monoStyle, type Palette } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import { MessageAttachment } from './MessageAttachment';
+import { SwipeToReply } from './SwipeToReply';
 import type { DirectMessage } from './records';
 import { clockTime } from './shortTime';
 
@@ -30,7 +31,7 @@ export type BubbleProps = {
 
 const OWN_TEXT = '#FFFFFF';
 
-function BubbleView({ message, grouped, readAt, C, highlight = false, onLongPress, onJump, onRetry }: BubbleProps) {
+function BubbleView({ message, grouped, readAt, C, highlight = false, onReply, onLongPress, onJump, onRetry }: BubbleProps) {
   const mine = message.mine;
   const spacing = { marginTop: grouped ? 2 : 10 };
   if (message.deleted) {
@@ -78,7 +79,7 @@ function BubbleView({ message, grouped, readAt, C, highlight = false, onLongPres
   );
 
   const total = message.reactions?.total ?? 0;
-  return (
+  const row = (
     <View testID="bubble" style={[styles.line, mine ? styles.right : styles.left, spacing, total > 0 && styles.withReactions]}>
       <Pressable
         onLongPress={onLongPress ? () => onLongPress(message) : undefined}
@@ -86,11 +87,11 @@ function BubbleView({ message, grouped, readAt, C, highlight = false, onLongPres
         style={styles.press}
       >
         {mine ? (
-          <LinearGradient colors={[C.mustard, C.accent2 || C.mustard]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={frame}>
+          <LinearGradient testID={`frame-${message.id}`} colors={[C.mustard, C.accent2 || C.mustard]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={frame}>
             {content}
           </LinearGradient>
         ) : (
-          <View style={[frame, { backgroundColor: C.surface2, borderColor: C.line, borderWidth: highlight ? 2 : StyleSheet.hairlineWidth }, highlight && { borderColor: C.mustard }]}>
+          <View testID={`frame-${message.id}`} style={[frame, { backgroundColor: C.surface2, borderColor: C.line, borderWidth: highlight ? 2 : StyleSheet.hairlineWidth }, highlight && { borderColor: C.mustard }]}>
             {content}
           </View>
         )}
@@ -107,6 +108,14 @@ function BubbleView({ message, grouped, readAt, C, highlight = false, onLongPres
         ) : null}
       </Pressable>
     </View>
+  );
+  // Only stored messages take a reply, so no reply ever carries a local copy's id.
+  const stored = !message.id.startsWith('tmp-');
+  if (!onReply || !stored) return row;
+  return (
+    <SwipeToReply enabled color={C.mustard} onReply={() => onReply(message)}>
+      {row}
+    </SwipeToReply>
   );
 }
 

@@ -117,7 +117,7 @@ describe('ChatScreen', () => {
     // Read up to c exactly: b and c are read, f is only sent.
     expect(screen.getAllByLabelText('Read')).toHaveLength(2);
     expect(screen.getAllByLabelText('Sent')).toHaveLength(1);
-    expect(screen.getByTestId('composer-slot')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message')).toBeTruthy();
     expect(headerTitle(navigation)).toBe('Sam');
     expect(screen.getByText('Private alias chat')).toBeTruthy();
   });
@@ -246,7 +246,7 @@ describe('ChatScreen', () => {
     await settle();
     const responds = net.calls.filter((c) => path(c.url).endsWith('/respond'));
     expect(responds.map((c) => c.init.body)).toEqual([JSON.stringify({ action: 'accept' })]);
-    expect(screen.getByTestId('composer-slot')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message')).toBeTruthy();
   });
 
   it.each(['Decline', 'Block'])('leaves the chat after %s', async (label) => {
@@ -283,7 +283,7 @@ describe('ChatScreen', () => {
     show();
     await settle();
     expect(screen.getByText(note)).toBeTruthy();
-    expect(screen.queryByTestId('composer-slot')).toBeNull();
+    expect(screen.queryByPlaceholderText('Message')).toBeNull();
   });
 
   it('shows the sent request’s note and the typing dots below the messages', async () => {

@@ -1,10 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { api } from '../client/api';
 import { friendlyError, MESSAGES } from '../client/errors';
+import type { UploadFile } from '../client/uploads';
+import { EmojiSheet } from '../pulse/EmojiSheet';
+import { serialChain, type Optimistic } from '../pulse/optimistic';
+import { useStore } from '../shell/createStore';
+import { useDialog } from '../shell/DialogProvider';
+import { forgetPickedFile } from '../shell/forgetPickedFile';
+import { haptic } from '../shell/haptic';
 import { KeyboardAvoidingView } from '../shell/KeyboardSafeView';
 import { useTheme } from '../shell/ThemeProvider';
 import { useLatestOnly } from '../shell/latestOnly';
@@ -13,16 +22,27 @@ import { alpha, type Palette } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { askDeleteUnsent } from './askDeleteUnsent';
 import { Avatar } from './Avatar';
 import { Bubble } from './Bubble';
+import { ChatMenu, MessageMenu, TimerSheet } from './ChatOverlays';
 import { chatRows, type ChatRow } from './chatRows';
+import { Composer } from './Composer';
+import { fileLabel, fileLimitText, typingDue, voiceLabel, voiceMaxSeconds, withEmoji } from './composerRules';
 import { fetchMessagePerks } from './loadMessagePerks';
+import { longPressAction, type ChatMenuItem, type MessageMenuItem } from './messageActions';
 import { mergeMessages } from './mergeMessages';
-import { readConversation, type Conversation, type DirectMessage, type MessagePerks } from './records';
+import { pickDmFile } from './pickDmFile';
+import { readConversation, readMessage, type Conversation, type DirectMessage, type MessagePerks } from './records';
+import { ReportSheet } from './ReportSheet';
+import { discardJob, enqueue, listenToOutbox, outboxStore, retryJob, type EnqueueInput } from './sendQueue';
 import { TypingDots } from './TypingDots';
 import { useChatToast } from './useChatToast';
 
 const POLL_MS = 3000;
+const JUMP_HIGHLIGHT_MS = 1400;
+const MENU_ACTION_DELAY_MS = 50;
+const NO_JOBS: never[] = [];
 
 type ChatNavigation = {
   setOptions: (options: object) => void;
@@ -64,10 +84,43 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
   const [conversation, setConversation] = useState<Conversation | null>(null);
   const [messages, setMessages] = useState<DirectMessage[]>([]);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [, setPerks] = useState<MessagePerks | null>(null);
+  const [perks, setPerks] = useState<MessagePerks | null>(null);
   const [gateBusy, setGateBusy] = useState<GateAction | null>(null);
   const { toast, showToast } = useChatToast();
   const list = useRef<FlashListRef<ChatRow>>(null);
+  const dialog = useDialog();
+  const conversationId = String(id);
+  const jobs = useStore(outboxStore, (outbox) => outbox[conversationId] ?? NO_JOBS);
+  const [text, setText] = useState('');
+  const [replyTarget, setReplyTarget] = useState<DirectMessage | null>(null);
+  const [editTarget, setEditTarget] = useState<DirectMessage | null>(null);
+  const [recorderOpen, setRecorderOpen] = useState(false);
+  const [editBusy, setEditBusy] = useState(false);
+  const lastTyping = useRef(0);
+  const [menuTarget, setMenuTarget] = useState<DirectMessage | null>(null);
+  const [menuAt, setMenuAt] = useState(0);
+  const [reactionTarget, setReactionTarget] = useState<DirectMessage | null>(null);
+  const [chatMenuOpen, setChatMenuOpen] = useState(false);
+  const [sheet, setSheet] = useState<'timer' | 'report' | null>(null);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const chains = useRef(new Map<string, Optimistic<DirectMessage>>());
+
+  const mergeOne = useCallback((message: DirectMessage) => {
+    setMessages((current) => mergeMessages(current, [message], false, Date.now()));
+  }, []);
+
+  // The outbox outlives the chat: stored answers and failures reach whichever chat is open.
+  useEffect(
+    () =>
+      listenToOutbox(conversationId, {
+        stored: (message) => {
+          seen.current.add(message.id);
+          mergeOne(message);
+        },
+        failed: showToast,
+      }),
+    [conversationId, mergeOne, showToast],
+  );
 
   useEffect(
     () => () => {
@@ -156,6 +209,11 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
           </View>
         </View>
       ),
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="Chat menu" onPress={() => setChatMenuOpen(true)} hitSlop={10} style={styles.menuButton}>
+          <Icon name="ellipsis-vertical" size={20} color={C.text} />
+        </Pressable>
+      ),
     });
   }, [C, navigation, other, routeName, status]);
 
@@ -174,7 +232,226 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
     }
   };
 
-  const rows = useMemo(() => chatRows(messages), [messages]);
+  const shown = useMemo(
+    // Loads and updates have already dropped what expired; time 0 lets the copies join as they are.
+    () => (jobs.length ? mergeMessages(messages, jobs.map((job) => job.copy), false, 0) : messages),
+    [jobs, messages],
+  );
+  const rows = useMemo(() => chatRows(shown), [shown]);
+  const ensurePerks = useCallback(async () => perks ?? (await loadMessagePerks()), [loadMessagePerks, perks]);
+
+  const queue = useCallback(
+    (input: Omit<EnqueueInput, 'replyTo'>) => {
+      enqueue(conversationId, { ...input, ...(replyTarget ? { replyTo: replyTarget } : {}) });
+      setReplyTarget(null);
+      haptic('select');
+    },
+    [conversationId, replyTarget],
+  );
+
+  const send = async () => {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    if (editTarget) {
+      if (editBusy) return;
+      setEditBusy(true);
+      try {
+        const answer = readMessage(await api.editDm(editTarget.id, trimmed));
+        if (answer) mergeOne(answer);
+        setEditTarget(null);
+        setText('');
+      } catch (error) {
+        showToast(friendlyError(error));
+      } finally {
+        setEditBusy(false);
+      }
+      return;
+    }
+    setText('');
+    queue({ text: trimmed });
+  };
+
+  const onType = (next: string) => {
+    setText(next);
+    const now = Date.now();
+    if (conversation && typingDue(next, now, lastTyping.current, conversation.status)) {
+      lastTyping.current = now;
+      api.sendTyping(conversationId).catch(() => {});
+    }
+  };
+
+  const pickFile = async () => {
+    const limits = await ensurePerks();
+    let picked;
+    try {
+      picked = await pickDmFile();
+    } catch {
+      showToast("Couldn't open that file.");
+      return;
+    }
+    if (!picked) return;
+    const refusal = fileLimitText(picked.size, limits);
+    if (refusal) {
+      void forgetPickedFile(picked.uri);
+      showToast(refusal);
+      return;
+    }
+    queue({ file: { uri: picked.uri, name: picked.name, type: picked.type }, meta: { kind: 'file', dur: 0, name: picked.name }, label: fileLabel(picked.name) });
+  };
+
+  const startVoice = async () => {
+    await ensurePerks();
+    setRecorderOpen(true);
+  };
+
+  const sendVoice = (file: UploadFile, seconds: number) => {
+    setRecorderOpen(false);
+    queue({ file, meta: { kind: 'voice', dur: seconds }, label: voiceLabel(seconds) });
+  };
+
+  const reply = useCallback((message: DirectMessage) => {
+    if (message.id.startsWith('tmp-') || message.deleted) return;
+    setEditTarget(null);
+    setReplyTarget(message);
+  }, []);
+
+  const react = (message: DirectMessage, emoji: string) => {
+    let chain = chains.current.get(message.id);
+    if (!chain) {
+      chain = serialChain(message);
+      chain.shown.subscribe(mergeOne);
+      chains.current.set(message.id, chain);
+    }
+    // Nothing changes before the answer: the tap shows the message as it is.
+    void chain.tap(
+      chain.shown.get(),
+      async () => {
+        const answer = readMessage(await api.reactDm(message.id, emoji));
+        if (!answer) throw new Error(MESSAGES.generic);
+        return answer;
+      },
+      (error) => showToast(friendlyError(error)),
+    );
+  };
+
+  const rowsRef = useRef<ChatRow[]>([]);
+  useEffect(() => {
+    rowsRef.current = rows;
+  }, [rows]);
+  const jumpTo = useCallback(
+    (target: string) => {
+      const index = rowsRef.current.findIndex((row) => row.kind === 'message' && row.message.id === target);
+      if (index < 0) return;
+      try {
+        void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+      } catch {
+        // A row not laid out yet cannot be scrolled to.
+      }
+      setHighlighted(target);
+      setTimeout(() => setHighlighted((current) => (current === target ? null : current)), JUMP_HIGHLIGHT_MS);
+    },
+    [],
+  );
+
+  const longPress = useCallback(
+    async (message: DirectMessage) => {
+      const action = longPressAction(message);
+      if (action === 'none') return;
+      haptic('medium');
+      if (action === 'menu') {
+        setMenuAt(Date.now());
+        return setMenuTarget(message);
+      }
+      const drop = await askDeleteUnsent((request) => dialog?.confirm(request) ?? Promise.resolve(false));
+      if (drop) discardJob(conversationId, message.id);
+    },
+    [conversationId, dialog],
+  );
+
+  const retry = useCallback(
+    (message: DirectMessage) => {
+      haptic('select');
+      retryJob(conversationId, message.id);
+    },
+    [conversationId],
+  );
+
+  const onMenuItem = async (item: MessageMenuItem['key']) => {
+    const message = menuTarget;
+    setMenuTarget(null);
+    if (!message) return;
+    if (item === 'react') return setReactionTarget(message);
+    if (item === 'reply') return reply(message);
+    if (item === 'copy') {
+      await Clipboard.setStringAsync(message.text).catch(() => {});
+      return showToast('Copied');
+    }
+    if (item === 'edit') {
+      setReplyTarget(null);
+      setEditTarget(message);
+      setText(message.text);
+      return;
+    }
+    const sure = await (dialog?.confirm({ title: 'Delete for everyone?', message: "This can't be undone.", confirmLabel: 'Delete', danger: true }) ?? Promise.resolve(false));
+    if (!sure) return;
+    try {
+      await api.deleteDm(message.id);
+      mergeOne({ ...message, deleted: true, text: '' });
+    } catch (error) {
+      showToast(friendlyError(error));
+    }
+  };
+
+  const setSetting = async (change: { muted: boolean } | { archived: boolean } | { ttlSeconds: number }, done?: string) => {
+    try {
+      await api.updateConversation(conversationId, change);
+      if (!live.current) return false;
+      setConversation((current) => (current ? { ...current, ...change } : current));
+      if (done) showToast(done);
+      return true;
+    } catch (error) {
+      if (live.current) showToast(friendlyError(error));
+      return false;
+    }
+  };
+
+  const onChatMenuItem = (item: ChatMenuItem['key']) => {
+    setChatMenuOpen(false);
+    // The menu closes first, so what comes next does not open beneath it.
+    setTimeout(() => void chatMenuAction(item), MENU_ACTION_DELAY_MS);
+  };
+
+  const chatMenuAction = async (item: ChatMenuItem['key']) => {
+    if (!conversation) return;
+    if (item === 'mute') return void setSetting({ muted: !conversation.muted }, conversation.muted ? 'Unmuted' : 'Muted');
+    if (item === 'archive') {
+      if (await setSetting({ archived: true })) navigation.goBack();
+      return;
+    }
+    if (item === 'timer') return setSheet('timer');
+    if (item === 'report') return setSheet('report');
+    if (item === 'block') {
+      const wasBlocked = conversation.blocked;
+      try {
+        if (wasBlocked) await api.unblockHandle(conversation.other.handle);
+        else await api.blockHandle(conversation.other.handle);
+        await loadConversation(true);
+        showToast(wasBlocked ? 'Unblocked' : 'Blocked');
+      } catch (error) {
+        showToast(friendlyError(error));
+      }
+      return;
+    }
+    const sure = await (dialog?.confirm({ title: 'Delete this chat?', message: 'Removes it for you only.', confirmLabel: 'Delete', danger: true }) ?? Promise.resolve(false));
+    if (!sure) return;
+    try {
+      await api.clearConversation(conversationId);
+      navigation.goBack();
+    } catch (error) {
+      showToast(friendlyError(error));
+    }
+  };
+
   const readAt = conversation?.otherLastReadAt ?? null;
   const renderRow = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) =>
@@ -183,9 +460,19 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
           <Text style={[styles.dayPill, { borderColor: C.line2, color: C.text2 }]}>{item.label}</Text>
         </View>
       ) : (
-        <Bubble message={item.message} grouped={item.grouped} readAt={readAt} C={C} />
+        <Bubble
+          message={item.message}
+          grouped={item.grouped}
+          readAt={readAt}
+          C={C}
+          highlight={item.message.id === highlighted}
+          onReply={reply}
+          onLongPress={longPress}
+          onJump={jumpTo}
+          onRetry={retry}
+        />
       ),
-    [C, readAt],
+    [C, highlighted, jumpTo, longPress, readAt, reply, retry],
   );
 
   if (loadError) {
@@ -213,6 +500,7 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
   );
 
   return (
+    <GestureHandlerRootView style={styles.fill}>
     <KeyboardAvoidingView style={[styles.fill, { backgroundColor: C.ink }]}>
       <View style={[styles.banner, { backgroundColor: C.surface, borderColor: C.line }]}>
         <Icon name="lock-closed" size={13} color={C.mustard} />
@@ -248,13 +536,81 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
       {conversation.awaitingMyResponse ? (
         <RequestGate name={conversation.other.displayLabel} busy={gateBusy} C={C} onRespond={(action) => void respond(action)} />
       ) : conversation.status === 'active' && !conversation.blocked ? (
-        <View testID="composer-slot" />
+        <Composer
+          C={C}
+          text={text}
+          onType={onType}
+          replyTarget={replyTarget}
+          editTarget={editTarget}
+          otherLabel={conversation.other.displayLabel}
+          onCloseBar={() => {
+            if (editTarget) setText('');
+            setEditTarget(null);
+            setReplyTarget(null);
+          }}
+          onSend={() => void send()}
+          onPickFile={() => void pickFile()}
+          onStartVoice={() => void startVoice()}
+          recorderOpen={recorderOpen}
+          maxSeconds={voiceMaxSeconds(perks)}
+          onVoiceSend={sendVoice}
+          onVoiceCancel={() => setRecorderOpen(false)}
+          onSticker={(url) => queue({ attachment: { type: 'sticker', url } })}
+          onEmoji={(emoji) => setText((current) => withEmoji(current, emoji))}
+        />
       ) : (
         <View style={[styles.closed, { borderColor: C.line }]}>
           <Text style={[styles.closedText, { color: C.text2 }]}>{closedNote(conversation)}</Text>
         </View>
       )}
+      <MessageMenu
+        message={menuTarget}
+        C={C}
+        now={menuAt}
+        onClose={() => setMenuTarget(null)}
+        onReact={(emoji) => {
+          const message = menuTarget;
+          setMenuTarget(null);
+          if (message) react(message, emoji);
+        }}
+        onItem={(item) => void onMenuItem(item)}
+      />
+      <EmojiSheet
+        visible={reactionTarget !== null}
+        current={reactionTarget?.reactions?.mine ?? null}
+        onPick={(emoji) => {
+          const message = reactionTarget;
+          setReactionTarget(null);
+          if (message) react(message, emoji);
+        }}
+        onClose={() => setReactionTarget(null)}
+      />
+      <ChatMenu open={chatMenuOpen} conversation={conversation} C={C} onClose={() => setChatMenuOpen(false)} onItem={onChatMenuItem} />
+      <TimerSheet
+        open={sheet === 'timer'}
+        current={conversation.ttlSeconds}
+        C={C}
+        onClose={() => setSheet(null)}
+        onPick={(option) => {
+          setSheet(null);
+          void setSetting({ ttlSeconds: option.ttlSeconds }, `Timer: ${option.label}`);
+        }}
+      />
+      {sheet === 'report' ? (
+        <ReportSheet
+          open
+          C={C}
+          conversation={conversation}
+          onClose={() => setSheet(null)}
+          onDone={(done) => {
+            setSheet(null);
+            showToast(done);
+            navigation.goBack();
+          }}
+        />
+      ) : null}
     </KeyboardAvoidingView>
+    </GestureHandlerRootView>
   );
 }
 
@@ -315,6 +671,7 @@ const styles = StyleSheet.create({
   toastFrame: { position: 'absolute', top: 10, left: 20, right: 20, alignItems: 'center' },
   toast: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 9, fontSize: 13, overflow: 'hidden' },
   closed: { borderTopWidth: 1, padding: 16 },
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closedText: { textAlign: 'center', fontSize: 14 },
   gate: { borderTopWidth: 1, padding: 16, gap: 12 },
   gateText: { fontSize: 14, lineHeight: 20 },

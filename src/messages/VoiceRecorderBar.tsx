@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UploadFile } from '../client/uploads';
+import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle, type Palette } from '../shell/theme';
 import { Icon } from '../ui/Icon';
@@ -118,9 +119,15 @@ export function VoiceRecorderBar({ maxSeconds = 180, onSend, onCancel }: VoiceRe
     onSend({ uri: fileUri ?? '', name: RECORDING_FILE.name, type: RECORDING_FILE.type }, previewSeconds);
   };
   const discard = () => {
+    // A discarded recording leaves nothing behind in the cache.
     if (!stopped.current) {
       stopped.current = true;
-      recorder.stop().catch(() => {});
+      void recorder
+        .stop()
+        .catch(() => {})
+        .then(() => forgetPickedFile(recorder.uri()));
+    } else if (fileUri) {
+      void forgetPickedFile(fileUri);
     }
     onCancel();
   };

@@ -5,7 +5,7 @@ import {
   useAudioRecorder,
   useAudioRecorderState,
 } from 'expo-audio';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 /** What the recorder bar needs of the platform's recorder. */
 export type VoiceRecorder = {
@@ -23,10 +23,11 @@ export type VoiceRecorder = {
 export type RecorderSample = { elapsedMs: number; metering: number | undefined };
 
 const SAMPLE_MS = 120;
-const OPTIONS = { ...RecordingPresets.HIGH_QUALITY, isMeteringEnabled: true };
+const options = () => ({ ...RecordingPresets.HIGH_QUALITY, isMeteringEnabled: true });
 
 export function useVoiceRecorder(): { recorder: VoiceRecorder; sample: RecorderSample } {
-  const native = useAudioRecorder(OPTIONS);
+  const [settings] = useState(options);
+  const native = useAudioRecorder(settings);
   const state = useAudioRecorderState(native, SAMPLE_MS);
   const recorder = useMemo<VoiceRecorder>(
     () => ({

@@ -9,6 +9,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
 import { samplePost } from '../test/samplePosts';
 import ComposerModal, { PAST_SCHEDULE } from './ComposerModal';
+import { scheduleWords } from './newPostForm';
 import { pickDate, pickDateTime, pickTime } from './pickMoment';
 import type { Post } from './records';
 
@@ -22,7 +23,7 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const partsOf = (form: unknown) => (form as FormBody).parts.map(({ name, value }) => [name, value] as const);
 const part = (form: unknown, name: string) => partsOf(form).find(([n]) => n === name)?.[1];
 
-function renderComposer(onSubmit: (form: FormBody) => Promise<Post> = async () => samplePost(9)) {
+function renderComposer(onSubmit: (form: FormBody) => Promise<Post | null> = async () => samplePost(9)) {
   const onClose = jest.fn();
   const onLogIn = jest.fn();
   const submit = jest.fn(onSubmit);
@@ -293,6 +294,15 @@ describe('ComposerModal schedule', () => {
     expect(part(submit.mock.calls[0]![0], 'scheduledAt')).toBe(expected.toISOString());
   });
 
+  it('tells the member the post is scheduled, with the local time', async () => {
+    renderComposer();
+    fireEvent.changeText(textBox(), 'later');
+    await openPanel();
+    press('In 1 hour');
+    await post();
+    expect(screen.getByText(`Scheduled for ${scheduleWords(new Date(2030, 2, 10, 22, 0))}.`)).toBeTruthy();
+  });
+
   it('"Now" clears the schedule again', async () => {
     const { submit } = renderComposer();
     fireEvent.changeText(textBox(), 'now');
@@ -415,5 +425,18 @@ describe('ComposerModal attachments', () => {
     press('Remove attachment');
     await post();
     expect(part(submit.mock.calls[0]![0], 'media')).toBeUndefined();
+  });
+
+  it('closes after a post whose answer could not be read, and says it could not be pinned', async () => {
+    const net = installFakeFetch();
+    const { submit, onClose } = renderComposer(async () => null);
+    fireEvent.changeText(textBox(), 'pin me');
+    await openPanel();
+    fireEvent(screen.getByLabelText('Pin to my profile'), 'valueChange', true);
+    await post();
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(net.calls).toHaveLength(0);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Your post is up, but it couldn't be pinned. Something went wrong. Please try again.")).toBeTruthy();
   });
 });

@@ -10,7 +10,7 @@ import { member, signIn } from '../test/fakeAuth';
 import { fakeAppState } from '../test/fakeAppState';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
-import { samplePosts } from '../test/samplePosts';
+import { samplePost, samplePosts } from '../test/samplePosts';
 import type { FeedConfig, HouseAd } from './feedRecords';
 import FeedScreen from './FeedScreen';
 import { NEW_COUNT_MS, PostsProvider } from './PostsProvider';
@@ -167,6 +167,34 @@ describe('FeedScreen', () => {
       'Posting pauses at 2am.',
       'New rules',
     ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a null entry', null],
+    ['a null post among posts', [null]],
+    ['a post whose author is a record', { id: 'bad', author: { name: 'x' }, text: 'Bad author' }],
+    ['a post whose title is a record', { id: 'bad', title: { en: 'x' }, text: 'Bad title' }],
+    ['values with a toString key', { id: 'bad', author: { toString: 'x' }, text: { toString: 1 }, mood: { valueOf: 2 } }],
+    ['a post without an id', { author: 'Nobody', text: 'No id' }],
+    ['a post with poll options that are not records', { id: 'bad', type: 'poll', pollOptions: [null, 7, 'x'] }],
+    ['a list where a record was due', { id: 'bad', tags: [{ t: 1 }], reactions: { top: [[{}, 'x']] } }],
+  ])('keeps the other posts and the tabs working with %s in the feed', async (_case, hostile) => {
+    const bad = Array.isArray(hostile) ? hostile : [hostile];
+    await renderFeed({
+      posts: () => json([samplePost(1), ...bad, samplePost(2)]),
+      config: { adsEnabled: false, announcements: [{ id: 9, title: { text: 'x' }, body: { toString: 'y' } }, null, { title: 'Plain note' }] } as unknown as FeedConfig,
+    });
+    expect(screen.getByText('Post number 1')).toBeTruthy();
+    expect(screen.getByText('Post number 2')).toBeTruthy();
+    expect(screen.getAllByText(/^(Plain note|Search posts, people, companies, rooms…)$/).map((n) => n.props.children)).toEqual([
+      'Plain note',
+      'Search posts, people, companies, rooms…',
+    ]);
+    expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+    expect(screen.queryByText("This post couldn't be shown")).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: /Stories/ }));
+    await settle(100);
+    expect(screen.getByText('Stories here')).toBeTruthy();
   });
 
   it('opens Search from the search entry', async () => {

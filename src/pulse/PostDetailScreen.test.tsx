@@ -45,4 +45,27 @@ describe('PostDetailScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Post number 1')).toBeNull();
   });
+
+  it.each<[string, string]>([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a text', '"p5"'],
+    ['a record without an id', '{"text":"No id"}'],
+    ['a record whose id is a record', '{"id":{"n":5},"text":"Odd id"}'],
+  ])('says it found nothing when the answer is %s, instead of loading for ever', async (_case, body) => {
+    installFakeFetch((url) => (url.endsWith('/comments') ? json([]) : { status: 200, body }));
+    renderInShell(<PostDetailScreen route={route({ id: 'p5' })} />);
+    await settle();
+    expect(screen.getByText("We couldn't find that.")).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('draws a post whose fields are of the wrong kinds', async () => {
+    const odd = { id: 'p5', author: { name: 'x' }, title: ['t'], text: 'Still readable', likeCount: 'many', tags: [null, 'Rant'] };
+    installFakeFetch((url) => (url.endsWith('/comments') ? json([]) : json(odd)));
+    renderInShell(<PostDetailScreen route={route({ id: 'p5' })} />);
+    await settle();
+    expect(screen.getByText('Still readable')).toBeTruthy();
+    expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+  });
 });

@@ -8,7 +8,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import PostCard from './PostCard';
-import type { Post } from './records';
+import { readPost, type Post } from './records';
 
 type PostDetailParams = { id: string | number; post?: Post };
 
@@ -20,19 +20,24 @@ type PostDetailScreenProps = {
 /** The page of one post, in detail mode with its comments; it asks for the post once per id. */
 export default function PostDetailScreen({ route }: PostDetailScreenProps) {
   const { id, post } = route.params;
-  return <PostDetail key={String(id)} id={String(id)} given={post ?? null} />;
+  return <PostDetail key={String(id)} id={String(id)} given={readPost(post)} />;
 }
 
 function PostDetail({ id, given }: { id: string; given: Post | null }) {
   const { C } = useTheme();
   const [post, setPost] = useState<Post | null>(given);
   const [error, setError] = useState<string | null>(null);
+  // The answer was not a post: a post already shown stays, else the page says so.
+  const [missing, setMissing] = useState(false);
 
   useEffect(() => {
     let live = true;
-    api.getPost<Post>(id).then(
+    api.getPost(id).then(
       (answer) => {
-        if (live && answer && typeof answer === 'object' && answer.id) setPost(answer);
+        if (!live) return;
+        const read = readPost(answer);
+        if (read) setPost(read);
+        else setMissing(true);
       },
       (failure) => {
         if (!live) return;
@@ -45,10 +50,10 @@ function PostDetail({ id, given }: { id: string; given: Post | null }) {
     };
   }, [id]);
 
-  if (error) {
+  if (error || (missing && !post)) {
     return (
       <View style={[styles.page, { backgroundColor: C.ink }]}>
-        <ErrorNote>{error}</ErrorNote>
+        <ErrorNote>{error ?? "We couldn't find that."}</ErrorNote>
       </View>
     );
   }

@@ -267,11 +267,43 @@ describe('addPost', () => {
     expect(pathsOf(net).at(-1)).toBe(`/api/posts/new-count?since=${encodeURIComponent(created.createdAt!)}`);
   });
 
+  it('keeps a scheduled post out of the list until the service shows it', async () => {
+    serve({ 'GET /api/posts': () => json(samplePosts(1, 3)), 'POST /api/posts': () => json(samplePost(0, { id: 'later' })) });
+    const { result } = await mounted();
+    await act(() => result.current.addPost(formBody(['type', 'rant'], ['text', 'Later'], ['scheduledAt', '2031-05-06T16:30:00.000Z'])));
+    expect(result.current.posts.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+  });
+
   it('does not add a post the list already holds', async () => {
     serve({ 'GET /api/posts': () => json(samplePosts(1, 3)), 'POST /api/posts': () => json(samplePost(2)) });
     const { result } = await mounted();
     await act(() => result.current.addPost(form));
     expect(result.current.posts.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a record without an id', '{"text":"Fresh take"}'],
+    ['a list', '[{"id":"new"}]'],
+  ])('takes a new post answered %s as made, gives null and reads the list again', async (_case, body) => {
+    let lists = 0;
+    serve({
+      'GET /api/posts': () => json(++lists === 1 ? samplePosts(1, 3) : [samplePost(0, { id: 'new' }), ...samplePosts(1, 3)]),
+      'POST /api/posts': () => ({ status: 201, body }),
+    });
+    const { result } = await mounted();
+    let answer: unknown = 'unset';
+    await act(async () => {
+      answer = await result.current.addPost(form);
+    });
+    expect(answer).toBeNull();
+    await waitFor(() => expect(result.current.posts.map((p) => p.id)).toEqual(['new', 'p1', 'p2', 'p3']));
+  });
+
+  it('leaves out the entries of a list answer that are not posts', async () => {
+    serve({ 'GET /api/posts': () => json([null, samplePost(1), 'p2', { id: null }, { id: { n: 3 } }, [samplePost(4)], samplePost(5)]) });
+    const { result } = await mounted();
+    expect(result.current.posts.map((p) => p.id)).toEqual(['p1', 'p5']);
   });
 
   it('hands the failure to the caller and leaves the list alone', async () => {

@@ -7,7 +7,7 @@ import { friendlyError } from '../client/errors';
 import type { FormBody } from '../client/uploads';
 import { createHolder } from '../shell/createHolder';
 import { createStore, useStore } from '../shell/createStore';
-import type { Post } from './records';
+import { readPost, readPosts, type Post } from './records';
 
 export const PAGE_SIZE = 40;
 export const NEW_COUNT_MS = 45000;
@@ -25,7 +25,8 @@ export type PostsState = {
 export type PostsValue = PostsState & {
   loadMore: () => Promise<void>;
   refresh: () => Promise<void>;
-  addPost: (form: FormBody) => Promise<Post>;
+  /** The new post as the service answered it; null when the answer could not be read. */
+  addPost: (form: FormBody) => Promise<Post | null>;
 };
 
 const INITIAL: PostsState = {
@@ -52,14 +53,15 @@ export function appendPage(list: Post[], page: Post[]): Post[] {
   return fresh.length ? [...list, ...fresh] : list;
 }
 
-function asList(answer: unknown): Post[] {
-  return Array.isArray(answer) ? (answer as Post[]) : [];
-}
-
 /** The stamp the new-post count starts from: the first post's `createdAt`, when it has one. */
 function newestStamp(posts: Post[]): string | null {
   const stamp = posts[0]?.createdAt;
   return typeof stamp === 'string' && stamp !== '' ? stamp : null;
+}
+
+/** Whether a new post's form asks for a later time. */
+function isScheduled(form: FormBody): boolean {
+  return form.parts.some((part) => part.name === 'scheduledAt' && typeof part.value === 'string' && part.value !== '');
 }
 
 /** The app-wide Pulse list: first load, paging, refresh, the new-post count and new posts. */
@@ -84,7 +86,7 @@ export function PostsProvider({ children }: { children: ReactNode }) {
       listings.current += 1;
       patch(clear ? { posts: [], hasMore: false, loadingMore: false, newCount: 0, refreshing: true } : { refreshing: true });
       try {
-        const posts = asList(await api.getPosts());
+        const posts = readPosts(await api.getPosts());
         if (asked === era.current) patch({ posts, hasMore: posts.length >= PAGE_SIZE, newCount: 0, error: null });
       } catch (failure) {
         if (asked === era.current) patch({ error: friendlyError(failure) });
@@ -106,7 +108,7 @@ export function PostsProvider({ children }: { children: ReactNode }) {
     const current = () => asked === era.current && listing === listings.current;
     patch({ loadingMore: true });
     try {
-      const page = asList(await api.getPostsPage({ before: last.createdAt ?? '' }));
+      const page = readPosts(await api.getPostsPage({ before: last.createdAt ?? '' }));
       if (current()) {
         store.set((s) => ({ ...s, posts: appendPage(s.posts, page), hasMore: page.length >= PAGE_SIZE }));
       }
@@ -119,11 +121,18 @@ export function PostsProvider({ children }: { children: ReactNode }) {
 
   const addPost = useCallback(
     async (form: FormBody) => {
-      const created = await api.createPost<Post>(form);
+      const created = readPost(await api.createPost(form));
+      // The post was made even when its answer cannot be read; the list then shows it after a reload.
+      if (!created) {
+        void reload(false);
+        return null;
+      }
+      // A scheduled post is not live yet: it joins the list when the service shows it.
+      if (isScheduled(form)) return created;
       store.set((s) => (s.posts.some((post) => post.id === created.id) ? s : { ...s, posts: [created, ...s.posts] }));
       return created;
     },
-    [store],
+    [reload, store],
   );
 
   useEffect(() => {
@@ -131,7 +140,7 @@ export function PostsProvider({ children }: { children: ReactNode }) {
     const asked = era.current;
     (async () => {
       try {
-        const posts = asList(await api.getPosts());
+        const posts = readPosts(await api.getPosts());
         if (live && asked === era.current) patch({ posts, hasMore: posts.length >= PAGE_SIZE });
       } catch (failure) {
         if (live && asked === era.current) patch({ error: friendlyError(failure) });

@@ -108,6 +108,20 @@ describe('SearchScreen', () => {
     expect(navigate).toHaveBeenCalledWith(...opened);
   });
 
+  it.each<[string, string, unknown[], string]>([
+    ['posts', 'Posts', [null, 3, { id: 'p1', author: { name: 'x' }, title: { t: 1 }, text: 'Readable text' }], 'Readable text'],
+    ['people', 'People', ['ann', { handle: { h: 1 }, pseudonym: 'AnnOnCall', bio: { toString: 'x' } }], 'AnnOnCall'],
+    ['companies', 'Companies', [[], { id: 4, name: 'Synergex', industry: ['x'] }], 'Synergex'],
+    ['rooms', 'Rooms', [null, { topic: { toString: 1 }, vibe: 'Venting' }], 'Venting'],
+  ])('draws malformed %s hits without a crash, leaving out what is no record', async (kind, label, hits, shown) => {
+    installFakeFetch().reply(json({ [kind]: hits }));
+    open();
+    await type('on');
+    fireEvent.press(chip(`${label} (1)`));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+  });
+
   it('shows the first letter in a circle for a person without a picture, and no bio line when it is empty', async () => {
     installFakeFetch().reply(json({ people: [{ handle: 'q', pseudonym: 'quietCoder', avatarUrl: null, bio: '' }] }));
     open();

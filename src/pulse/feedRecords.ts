@@ -87,7 +87,28 @@ export function readAds(answer: unknown): HouseAd[] {
   return Array.isArray(answer) ? (answer.filter(isRecord) as HouseAd[]) : [];
 }
 
-/** The announcements of a configuration, in order (none when it has no list). */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/**
+ * The announcements of a configuration, in order (none when it has no list): each with a text
+ * title and body or none, and a key of its own (its id, else its place). One with no text to
+ * show is left out.
+ */
 export function announcementsOf(cfg: FeedConfig): Announcement[] {
-  return Array.isArray(cfg.announcements) ? (cfg.announcements.filter(isRecord) as Announcement[]) : [];
+  if (!Array.isArray(cfg.announcements)) return [];
+  return cfg.announcements.filter(isRecord).flatMap((note, at) => {
+    const id = typeof note.id === 'number' && Number.isFinite(note.id) ? note.id : textOf(note.id) || `at:${at}`;
+    const read: Announcement = { id };
+    const title = textOf(note.title);
+    const body = textOf(note.body);
+    const severity = textOf(note.severity);
+    if (!title && !body) return [];
+    if (title !== undefined) read.title = title;
+    if (body !== undefined) read.body = body;
+    if (severity !== undefined) read.severity = severity;
+    return [read];
+  });
 }

@@ -1,5 +1,5 @@
 import type { IconName } from '../ui/Icon';
-import type { CompanyHit, PersonHit, PostHit, RoomHit, SearchResults } from './records';
+import { idOf, isRecord, textOf, type CompanyHit, type PersonHit, type PostHit, type RoomHit, type SearchResults } from './records';
 
 export type SearchKind = 'posts' | 'people' | 'companies' | 'rooms';
 
@@ -16,11 +16,37 @@ export const MIN_QUERY = 2;
 
 export type SearchHit = PostHit | PersonHit | CompanyHit | RoomHit;
 
-/** The entries of one kind; a missing or malformed list counts as empty. */
+/** A service id as it came, when it is a non-empty text or a finite number. */
+function hitId(value: unknown): string | number | undefined {
+  return typeof value === 'number' ? (Number.isFinite(value) ? value : undefined) : idOf(value);
+}
+
+/** One hit of a kind with only the fields it draws, each a text or missing. */
+function readHit(kind: SearchKind, hit: Record<string, unknown>): SearchHit {
+  const id = hitId(hit.id);
+  const keep = <T extends object>(fields: T): T => {
+    const kept: Record<string, unknown> = id === undefined ? {} : { id };
+    for (const [key, value] of Object.entries(fields)) if (value !== undefined) kept[key] = value;
+    return kept as T;
+  };
+  const optional = (value: unknown) => textOf(value);
+  switch (kind) {
+    case 'posts':
+      return keep({ author: textOf(hit.author) ?? '', title: optional(hit.title), text: optional(hit.text) }) as PostHit;
+    case 'people':
+      return keep({ handle: idOf(hit.handle) ?? '', pseudonym: textOf(hit.pseudonym) ?? '', avatarUrl: optional(hit.avatarUrl), bio: optional(hit.bio) }) as PersonHit;
+    case 'companies':
+      return keep({ name: textOf(hit.name) ?? '', industry: optional(hit.industry) }) as CompanyHit;
+    default:
+      return keep({ topic: textOf(hit.topic) ?? '', vibe: optional(hit.vibe) }) as RoomHit;
+  }
+}
+
+/** The entries of one kind; a missing or malformed list counts as empty, an entry that is not a record is left out. */
 export function hitsOf(results: SearchResults | null, kind: SearchKind): SearchHit[] {
-  const list: unknown = results?.[kind];
+  const list: unknown = isRecord(results) ? results[kind] : undefined;
   if (!Array.isArray(list)) return [];
-  return list.filter((hit): hit is SearchHit => hit !== null && typeof hit === 'object');
+  return list.filter(isRecord).map((hit) => readHit(kind, hit));
 }
 
 /** "Posts", or "Posts (3)" while results are held. */

@@ -9,7 +9,7 @@ import { useStore } from '../shell/createStore';
 import { useDialog } from '../shell/DialogProvider';
 import { haptic } from '../shell/haptic';
 import { latestWins } from './optimistic';
-import type { Post } from './records';
+import { readPost, type Post } from './records';
 import { shareMessage } from './shareMessage';
 
 /** The routes a card opens by itself. */
@@ -118,8 +118,8 @@ export function usePostActions(copy: Post, setCopy: (next: Post) => void) {
     if (cringeBusy) return;
     setCringeBusy(true);
     try {
-      const answer = await api.voteCringe<Post>(copy.id);
-      if (answer && typeof answer === 'object' && answer.id) setCopy(answer);
+      const answer = readPost(await api.voteCringe(copy.id));
+      if (answer) setCopy(answer);
     } catch {
       // The award vote fails silently, also for visitors.
     } finally {

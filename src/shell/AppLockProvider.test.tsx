@@ -100,7 +100,7 @@ describe('starting the app lock', () => {
       expect(screen.getByRole('button', { name: 'Unlock' })).toBeTruthy();
     });
 
-    it.each(['{broken', 'null', '"on"'])('locks when the stored text %p is unreadable', async (text) => {
+    it.each(['{broken', 'null', '"on"', '[]', '{}', '{"enabled":"true"}', '{"enabled":1}', '{"enabled":null,"delay":0}'])('locks when the stored text %p is unreadable', async (text) => {
       const { result } = await start(text);
       expect(result.current).toMatchObject({ ready: true, locked: true, delay: 0 });
     });
@@ -110,6 +110,25 @@ describe('starting the app lock', () => {
       const { result } = await start('{"enabled":true,"delay":300}');
       expect(result.current).toMatchObject({ locked: true, available: { hardware: false, enrolled: false, label: 'device lock' } });
       expect(screen.getByText('Use device lock to continue.')).toBeTruthy();
+    });
+
+    it.each<[string, number]>([
+      ['{"enabled":true,"delay":300}', 300],
+      ['{"enabled":true,"delay":42}', 0],
+      ['{"enabled":true,"delay":"60"}', 0],
+      ['{"enabled":true,"delay":-5}', 0],
+      ['{"enabled":false,"delay":1e9}', 0],
+    ])('reads the delay of %s as %p', async (text, delay) => {
+      expect((await start(text)).result.current.delay).toBe(delay);
+    });
+
+    it('locks when the device check has not answered within 10 s', async () => {
+      device.kinds.mockReturnValue(new Promise(() => {}));
+      const { result } = await start('{"enabled":true,"delay":300}');
+      await advance(9999);
+      expect(result.current.ready).toBe(false);
+      await advance(1);
+      expect(result.current).toMatchObject({ ready: true, locked: true, available: { label: 'device lock' } });
     });
 
     it('leaves the lock off when nothing asks for it, even if the device check fails', async () => {
@@ -150,6 +169,29 @@ describe('locking after the background', () => {
     expect(result.current.locked).toBe(true);
     await advance(350);
     expect(device.prompt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number, () => void, boolean]>([
+    ['the phone\'s clock set back an hour, "Immediately"', 0, () => jest.setSystemTime(Date.now() - 3600000), true],
+    ['the phone\'s clock set back a minute, 5 minutes', 300, () => jest.setSystemTime(Date.now() - 60000), true],
+    ['the wall clock jumping 5 minutes ahead', 300, () => jest.setSystemTime(Date.now() + 300000), true],
+    ['10 s away with 5 minutes', 300, () => {}, false],
+  ])('after %s, with a delay of %p s, locks: %p', async (_case, delay, meanwhile, locks) => {
+    const { result } = await unlockedWithDelay(delay);
+    await act(async () => appState.set('background'));
+    meanwhile();
+    await advance(10000);
+    await act(async () => appState.set('active'));
+    expect(result.current.locked).toBe(locks);
+  });
+
+  it('locks after the delay by the steady clock even when the wall clock says less', async () => {
+    const { result } = await unlockedWithDelay(60);
+    await act(async () => appState.set('background'));
+    await advance(60000);
+    jest.setSystemTime(Date.now() - 30000);
+    await act(async () => appState.set('active'));
+    expect(result.current.locked).toBe(true);
   });
 
   it('locks on every return with the delay 0', async () => {

@@ -34,18 +34,59 @@ export { useAppLock };
 
 const UNKNOWN: LockAvailability = { hardware: false, enrolled: false, label: 'device lock' };
 const GUARD_MS = 400;
+// A device check that has not answered by then counts as failed, so the start never hangs open.
+const DEVICE_CHECK_MS = 10000;
 const CANCELS = ['user_cancel', 'system_cancel', 'app_cancel'];
 const AUTH_FAILED = "Couldn't verify it's you. Try again.";
 
 type StoredLock = { enabled: boolean; delay: number };
 
-/** The stored text as settings; null when nothing is stored; throws when it cannot be read. */
+/** One of `LOCK_DELAYS`; anything else is read as the shortest, so it never locks later than asked. */
+export function lockDelay(value: unknown): number {
+  return LOCK_DELAYS.some(({ key }) => key === value) ? (value as number) : LOCK_DELAYS[0].key;
+}
+
+/**
+ * The stored text as settings; null when nothing is stored; throws when it cannot be read or
+ * has another shape, which the caller treats as a lock that is on.
+ */
 export function readLockSettings(text: string | null): StoredLock | null {
   if (text === null) return null;
   const parsed: unknown = JSON.parse(text);
-  if (parsed === null || typeof parsed !== 'object') throw new Error('Unreadable app lock settings');
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('Unreadable app lock settings');
   const { enabled, delay } = parsed as { enabled?: unknown; delay?: unknown };
-  return { enabled: enabled === true, delay: typeof delay === 'number' && Number.isFinite(delay) ? delay : 0 };
+  if (typeof enabled !== 'boolean') throw new Error('Unreadable app lock settings');
+  return { enabled, delay: lockDelay(delay) };
+}
+
+/** A clock that setting the phone's time cannot move; null where there is none. */
+function monotonicNow(): number | null {
+  const now = globalThis.performance?.now?.();
+  return typeof now === 'number' && Number.isFinite(now) ? now : null;
+}
+
+type Moment = { wall: number; monotonic: number | null };
+
+function moment(): Moment {
+  return { wall: Date.now(), monotonic: monotonicNow() };
+}
+
+/**
+ * Whether a return after the time away should lock: when either clock says the delay has passed,
+ * or when the wall clock went backwards (set back while the app was away).
+ */
+export function awayLongEnough(since: Moment, until: Moment, delaySeconds: number): boolean {
+  const wall = until.wall - since.wall;
+  if (wall < 0 || wall >= delaySeconds * 1000) return true;
+  return since.monotonic !== null && until.monotonic !== null && until.monotonic - since.monotonic >= delaySeconds * 1000;
+}
+
+function withinDeviceCheck<T>(check: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The device check did not answer')), DEVICE_CHECK_MS);
+  });
+  return Promise.race([check, late]).finally(() => clearTimeout(timer));
 }
 
 async function askDevice(): Promise<LockAvailability> {
@@ -71,7 +112,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   // Read synchronously by the app-state listener and the operations.
   const now = useRef({ enabled: false, delay: 0 });
   const guard = useRef(false);
-  const backgroundAt = useRef<number | null>(null);
+  const backgroundAt = useRef<Moment | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const live = useRef(true);
 
@@ -87,7 +128,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const probeDevice = useCallback(async (): Promise<LockAvailability> => {
-    const record = await askDevice();
+    const record = await withinDeviceCheck(askDevice());
     if (live.current) setAvailable(record);
     return record;
   }, []);
@@ -160,13 +201,13 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
       if (!now.current.enabled) return;
       if (state === 'background') {
-        backgroundAt.current = Date.now();
+        backgroundAt.current = moment();
         return;
       }
       if (state !== 'active' || backgroundAt.current === null || guard.current) return;
-      const seconds = (Date.now() - backgroundAt.current) / 1000;
+      const since = backgroundAt.current;
       backgroundAt.current = null;
-      if (seconds >= now.current.delay) setLockedFlag(true);
+      if (awayLongEnough(since, moment(), now.current.delay)) setLockedFlag(true);
     });
     const pending = timers.current;
     return () => {
@@ -198,9 +239,10 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
   const setDelay = useCallback(
     (seconds: number) => {
-      now.current.delay = seconds;
-      setDelayState(seconds);
-      store({ enabled: now.current.enabled, delay: seconds });
+      const chosen = lockDelay(seconds);
+      now.current.delay = chosen;
+      setDelayState(chosen);
+      store({ enabled: now.current.enabled, delay: chosen });
     },
     [store],
   );

@@ -27,6 +27,8 @@ describe('the deep-link table', () => {
     ['forgot-password', { name: 'ForgotPassword' }],
     ['reset-password?token=abc-123_X', { name: 'ResetPassword', params: { token: 'abc-123_X' } }],
     ['reset-password', { name: 'ResetPassword' }],
+    ['reset-password?token=dG9rZW4=', { name: 'ResetPassword', params: { token: 'dG9rZW4=' } }],
+    ['reset-password?token=a=b==&x=1', { name: 'ResetPassword', params: { token: 'a=b==' } }],
     ['reset-password?token=%3Cscript%3E', { name: 'ResetPassword' }],
     ['post/a1b2#comments', { name: 'PostDetail', params: { id: 'a1b2' } }],
     ['post/1?admin=true', { name: 'PostDetail', params: { id: '1' } }],

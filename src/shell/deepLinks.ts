@@ -16,7 +16,7 @@ const MAX_PATH = 2048;
 // The characters of the service's own ids, handles and reset tokens.
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const HANDLE = /^[A-Za-z0-9_](?:[A-Za-z0-9_-]|\.(?!\.)){0,63}$/;
-const TOKEN = /^[A-Za-z0-9._~-]{1,512}$/;
+const TOKEN = /^[A-Za-z0-9._~=-]{1,512}$/;
 
 function decoded(segment: string): string | null {
   try {
@@ -28,7 +28,10 @@ function decoded(segment: string): string | null {
 
 function queryValue(query: string, key: string): string | null {
   for (const pair of query.split('&')) {
-    const [name = '', value = ''] = pair.split('=');
+    // Split at the first "=" only: a token may hold more of them.
+    const at = pair.indexOf('=');
+    const name = at < 0 ? pair : pair.slice(0, at);
+    const value = at < 0 ? '' : pair.slice(at + 1);
     if (decoded(name) === key) return decoded(value.replace(/\+/g, ' '));
   }
   return null;

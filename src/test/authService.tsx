@@ -57,7 +57,7 @@ export function authService() {
 export type AuthService = ReturnType<typeof authService>;
 
 export function fakeNavigation() {
-  return { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+  return { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn(), setParams: jest.fn() };
 }
 
 /** The pseudonym of the signed-in member, or "visitor": what the holder knows after a sign-in. */

@@ -1,0 +1,58 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { member, signIn } from '../test/fakeAuth';
+import { deferred, json, pathReplies } from '../test/pathReplies';
+import { renderInShell } from '../test/renderInShell';
+import CompanyDetailScreen from './CompanyDetailScreen';
+
+jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
+
+const settle = () => act(async () => {});
+
+const GIVEN = { id: 7, name: 'Synergex Systems', greenFlags: 1, redFlags: 2 };
+
+function renderScreen(params: object) {
+  renderInShell(<CompanyDetailScreen navigation={{ navigate: jest.fn() }} route={{ params }} />);
+}
+
+beforeEach(() => {
+  // The request that never answers keeps its time-out timer.
+  jest.useFakeTimers();
+  signIn(member('u1'));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('CompanyDetailScreen', () => {
+  it('shows a company passed in at once, then the header, the reality card and the body', async () => {
+    const s = pathReplies(() => json({ stories: [] }));
+    const page = deferred();
+    s.on('GET /api/companies/7', page.reply);
+    s.on('GET /api/companies/7/reality', json({ counts: { stories: 2 } }));
+    renderScreen({ id: 7, company: GIVEN });
+    expect(screen.getByRole('header', { name: 'Synergex Systems' })).toBeTruthy();
+    page.resolve(json({ ...GIVEN, description: 'Scheduling software.' }));
+    await settle();
+    expect(screen.getByText('What employees are saying about Synergex Systems')).toBeTruthy();
+    expect(screen.getByText('Classic reviews, salaries and horror stories')).toBeTruthy();
+    expect(screen.getByText('Scheduling software.')).toBeTruthy();
+  });
+
+  it('shows a grey block until the answer, without a company passed in', async () => {
+    const s = pathReplies();
+    s.on('GET /api/companies/7', 'hang');
+    renderScreen({ id: 7 });
+    expect(screen.getByTestId('company-placeholder')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', json({ error: "We couldn't find that company." }, 404), "We couldn't find that company."],
+    ['an answer that is no page', json(['not', 'a page']), "We couldn't find that company."],
+  ])('gives way to the error note after %s, even with a company passed in', async (_what, reply, text) => {
+    const s = pathReplies();
+    s.on('GET /api/companies/7', reply);
+    renderScreen({ id: 7, company: GIVEN });
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Synergex Systems')).toBeNull();
+  });
+});
