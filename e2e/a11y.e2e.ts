@@ -147,7 +147,7 @@ describe('accessibility of the signed-out screens', () => {
     await page.getByRole('button', { name: 'Retry' }).waitFor({ state: 'detached' });
   });
 
-  it('a post that fails while drawing', async () => {
+  it('a post whose answer is malformed, and one that is not a post', async () => {
     const { page, open, service } = app();
     service.faults.add({
       path: `/api/posts/${SAMPLE.image}`,
@@ -157,8 +157,15 @@ describe('accessibility of the signed-out screens', () => {
     });
     await open(`/post/${SAMPLE.image}`);
     await launched(page);
-    await page.getByText('Something broke on this post').waitFor();
-    await checkA11y(page, 'crash page');
+    // The parts that can be read are drawn; the rest is left out.
+    await page.getByText('Broken on purpose').first().waitFor();
+    await checkA11y(page, 'malformed post');
+    service.faults.clear();
+    service.faults.add({ path: `/api/posts/${SAMPLE.image}`, method: 'GET', status: 200, body: ['not', 'a', 'post'] });
+    await open(`/post/${SAMPLE.image}`);
+    await launched(page);
+    await page.getByText("We couldn't find that.").waitFor();
+    await checkA11y(page, 'post not found');
     service.faults.clear();
   });
 });
