@@ -3,6 +3,7 @@ import { registerAdmin } from './admin';
 import { registerAdminPeople } from './adminPeople';
 import { registerAdminPush } from './adminPush';
 import { registerAdminSections } from './adminSections';
+import { registerAccountRemoval } from './accountRemoval';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
@@ -68,6 +69,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerStories,
   registerRooms,
   registerSupport,
+  registerAccountRemoval,
   registerVerification,
   registerCompanies,
   // My jobs first: its paths would otherwise read as a job id.
