@@ -4,6 +4,7 @@ import { registerAdminPeople } from './adminPeople';
 import { registerAdminPush } from './adminPush';
 import { registerAdminSections } from './adminSections';
 import { registerAccountRemoval } from './accountRemoval';
+import { registerAccountSecurity } from './accountSecurity';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
@@ -70,6 +71,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerRooms,
   registerSupport,
   registerAccountRemoval,
+  registerAccountSecurity,
   registerVerification,
   registerCompanies,
   // My jobs first: its paths would otherwise read as a job id.

@@ -19,6 +19,7 @@ import { PhoneVerificationSection } from './PhoneVerificationSection';
 import { editorKey } from './profileForm';
 import RequireLogin from './RequireLogin';
 import type { AccountsNavigation, ScreenProps } from './screenProps';
+import { SecuritySection } from './SecuritySection';
 import { SoundSettings } from './SoundSettings';
 
 const SAVED_MS = 2500;
@@ -40,6 +41,7 @@ const CATEGORY_CARDS: Record<string, (context: CardsContext) => ReactNode[]> = {
     <BadgesSection key="badges" user={user} />,
   ],
   privacy: ({ user, refresh }) => [
+    <SecuritySection key="security" user={user} refresh={refresh} />,
     <AppLockSettings key="lock" />,
     <PhoneVerificationSection key="phone" user={user} refresh={refresh} />,
     <IdentityVerificationSection key="identity" user={user} refresh={refresh} />,
