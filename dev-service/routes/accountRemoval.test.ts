@@ -60,4 +60,11 @@ describe('account removal', () => {
     expect((await call('/profile/delete', { password: 'quill-demo-pass', mfaCode: '246810', emailCode })).status).toBe(200);
     expect(state.memberByEmail('sam@example.com')).toBeUndefined();
   });
+
+  it('exports the member’s own record without the password', async () => {
+    const { as } = service();
+    const answer = (await (await as('u1')('/profile/export')).json()) as { profile: Record<string, unknown> };
+    expect(answer.profile).toMatchObject({ email: 'ada@example.com' });
+    expect(answer.profile).not.toHaveProperty('password');
+  });
 });

@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 
 import { fail, readJson } from '../http';
 import type { Api } from '../server';
-import type { Member, ServiceState } from '../state';
+import { publicMember, type Member, type ServiceState } from '../state';
 
 const PURPOSES = ['deactivate', 'delete'];
 
@@ -52,8 +52,13 @@ async function refusal(c: Context, state: ServiceState, member: Member, purpose:
   return null;
 }
 
-/** Mailed action codes, deactivation (a sign-in lifts it) and deletion of the account. */
+/** The member's data export, mailed action codes, deactivation (a sign-in lifts it) and deletion. */
 export function registerAccountRemoval({ api, state }: Api): void {
+  api.get('/profile/export', (c) => {
+    const viewer = state.requireViewer(c);
+    return c.json({ exportedAt: new Date().toISOString(), profile: publicMember(viewer), badges: viewer.badges, posts: [] });
+  });
+
   api.post('/profile/action-code', async (c) => {
     const viewer = state.requireViewer(c);
     const purpose = (await readJson<{ purpose: string }>(c)).purpose;

@@ -10,6 +10,7 @@ import { AppLockSettings } from './AppLockSettings';
 import { AvatarEditor } from './AvatarEditor';
 import { BadgesSection } from './BadgesSection';
 import { ConnectedAccountsSection } from './ConnectedAccountsSection';
+import { DataExportSection } from './DataExportSection';
 import { DangerZoneSection, DeactivateSection } from './RemovalSections';
 import { EditProfileSection } from './EditProfileSection';
 import { IdentityVerificationSection } from './IdentityVerificationSection';
@@ -50,6 +51,7 @@ const CATEGORY_CARDS: Record<string, (context: CardsContext) => ReactNode[]> = {
   messaging: () => [<MessagingSettings key="messaging" />],
   sounds: () => [<SoundSettings key="sounds" />],
   data: ({ logout, navigation }) => [
+    <DataExportSection key="export" />,
     <DeactivateSection key="deactivate" logout={logout} navigation={navigation} />,
     <DangerZoneSection key="delete" logout={logout} navigation={navigation} />,
   ],
