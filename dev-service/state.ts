@@ -75,6 +75,8 @@ function seedMembers(): Member[] {
       country: 'IE',
       interests: ['Remote Work', 'Burnout'],
       badges: [{ key: 'first_story', label: 'First story' }],
+      phone: '+353850000001',
+      phoneVerified: true,
     }),
     makeMember({
       id: 'u2',

@@ -120,5 +120,51 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
     await page.emulateMedia({ colorScheme: first });
     await drawnIn(page, first);
   }
-  if (failures.length) throw new Error(`Accessibility findings:\n${failures.join('\n')}`);
+  if (!failures.length) return;
+  const report = `Accessibility findings:\n${failures.join('\n')}`;
+  // A11Y_REPORT_ONLY=1 lists every screen's findings in one run instead of stopping at the first.
+  if (process.env.A11Y_REPORT_ONLY === '1') process.stderr.write(`${report}\n`);
+  else throw new Error(report);
+}
+
+/**
+ * Fails when a control shown now (a button, link, tab, checkbox, switch …) offers less than
+ * 44 x 44 to the finger. Controls hidden from readers, disabled, scrolled out of the page or
+ * inline in a sentence are left out.
+ */
+export async function checkTouchTargets(page: Page, name: string): Promise<void> {
+  const small = await page.evaluate((least) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input[type="checkbox"]',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const found: string[] = [];
+    for (const node of document.querySelectorAll<HTMLElement>(selector)) {
+      if (node.closest('[aria-hidden="true"]') || node.getAttribute('aria-disabled') === 'true') continue;
+      if ((node as HTMLButtonElement).disabled) continue;
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
+      // A link inside a sentence keeps the sentence's lines, as the guidelines allow.
+      if (style.display === 'inline') continue;
+      if (box.width + 0.5 >= least && box.height + 0.5 >= least) continue;
+      const label = node.getAttribute('aria-label') ?? node.innerText.replace(/\s+/g, ' ').trim().slice(0, 40);
+      found.push(`${label || node.tagName.toLowerCase()} (${Math.round(box.width)} x ${Math.round(box.height)})`);
+    }
+    return found;
+  }, 44);
+  if (!small.length) return;
+  const report = `Touch targets under 44 x 44 on ${name}:\n  ${small.join('\n  ')}`;
+  if (process.env.A11Y_REPORT_ONLY === '1') process.stderr.write(`${report}\n`);
+  else throw new Error(report);
 }

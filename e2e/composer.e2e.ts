@@ -62,7 +62,7 @@ describe('the story composer', () => {
     await session.shot('composer-privacy');
     await checkA11y(page, 'composer privacy step');
     await button(page, 'Publish').click();
-    await page.getByText('StoryDetailScreen is not built yet.', { exact: true }).waitFor();
+    await page.getByText('Your story is live. Thank you for sharing it.', { exact: true }).waitFor();
 
     const story = storiesOf(service.state).stories[0]!;
     assert.equal(story.body, 'a colleague told us on Monday that the whole platform team was gone by Friday.');
@@ -107,6 +107,6 @@ describe('the story composer', () => {
     await session.shot('composer-save-failed');
     await checkA11y(page, 'composer save failed');
     await button(page, 'Publish').click();
-    await page.getByText('StoryDetailScreen is not built yet.', { exact: true }).waitFor();
+    await page.getByText('Your story is live. Thank you for sharing it.', { exact: true }).waitFor();
   });
 });

@@ -7,7 +7,9 @@ import { useApp, type AppSession } from './harness';
 const FIRST_POST = 'They moved the whole team to a "collaboration hub"';
 
 const list = (page: Page) => page.getByTestId('pulse-list');
-const cards = (page: Page) => list(page).getByLabel('Open post');
+const cards = (page: Page) => list(page).getByRole('article', { includeHidden: true });
+/** The words of the first post, the button that opens it. */
+const firstOpener = (page: Page) => list(page).getByRole('button', { name: FIRST_POST }).first();
 const adEvents = (session: AppSession) => session.service.journal.filter((call) => call.path === '/api/ads/event').length;
 
 async function openPulse(session: AppSession): Promise<void> {
@@ -35,7 +37,7 @@ describe('the Pulse list behind another screen', () => {
     const mounted = await cards(page).count();
     const seenAds = adEvents(session);
 
-    await cards(page).first().click();
+    await firstOpener(page).click();
     await page.getByRole('button', { name: 'Like' }).first().waitFor();
     await page.waitForTimeout(1500);
     assert.equal(await cards(page).count(), mounted);
@@ -77,7 +79,7 @@ describe('the Pulse list behind another screen', () => {
     await session.open('/');
     await page.evaluate(() => sessionStorage.clear());
     await openPulse(session);
-    await cards(page).first().click();
+    await firstOpener(page).click();
     await page.getByRole('button', { name: 'Like' }).first().waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'New Pulse post' }).click();

@@ -10,7 +10,7 @@ const FIRST_POST = 'They moved the whole team to a "collaboration hub"';
 const OLDEST_POST = '(#44)';
 
 const list = (page: Page) => page.getByTestId('pulse-list');
-const cards = (page: Page) => list(page).getByLabel('Open post');
+const cards = (page: Page) => list(page).getByRole('article');
 
 /** Waits until the launch scene has gone and the tabs stand. */
 async function tabsShown(page: Page): Promise<void> {

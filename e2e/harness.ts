@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startService, type RunningService } from '../dev-service/server';
 import { PLAIN_KEYS } from '../src/shell/storageKeys';
 
-export { checkA11y } from './axe';
+export { checkA11y, checkTouchTargets } from './axe';
 
 const ARTIFACTS = 'e2e/artifacts';
 

@@ -19,7 +19,7 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Notifications/ }).waitFor({ timeout: 10000 });
 }
 
-const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
 
 describe('another member’s profile and the profile insights', () => {
   const app = useApp();

@@ -69,11 +69,11 @@ describe('posts in the browser', () => {
     await signInAs(session, 'u1');
     await openPost(session, SAMPLE.image, 'collaboration hub');
     // The post's own button comes first; its comments have like buttons of their own below it.
-    await session.page.getByRole('button', { name: 'Like', exact: true }).first().click();
-    await session.page.getByRole('button', { name: 'Unlike', exact: true }).first().waitFor();
+    await session.page.getByRole('button', { name: /^Like\b/ }).first().click();
+    await session.page.getByRole('button', { name: /^Unlike\b/ }).first().waitFor();
     await session.page.reload();
     await seen(session, 'collaboration hub');
-    await session.page.getByRole('button', { name: 'Unlike', exact: true }).first().waitFor({ timeout: 20000 });
+    await session.page.getByRole('button', { name: /^Unlike\b/ }).first().waitFor({ timeout: 20000 });
     const post = postsOf(session.service.state).posts.find((p) => p.id === SAMPLE.image)!;
     assert.ok(post.likedBy.has('u1'));
   });

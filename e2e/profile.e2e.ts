@@ -98,7 +98,7 @@ describe('the Profile tab', () => {
     service.faults.clear();
     await page.getByRole('tab', { name: 'Likes' }).click();
     await page.getByRole('tab', { name: 'My Posts' }).click();
-    await page.getByTestId('profile-post-list').locator('[aria-label="Open post"]').first().waitFor({ timeout: 10000 });
+    await page.getByTestId('profile-post-list').getByRole('article').first().waitFor({ timeout: 10000 });
     await shot('profile-my-posts');
     await page.getByRole('tab', { name: 'Overview' }).click();
   });

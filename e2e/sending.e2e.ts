@@ -64,18 +64,27 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 
 /** Holds the pointer on a bubble's text until its menu opens. */
 async function longPress(text: string): Promise<void> {
-  // The list keeps to its window of rows: come back to the end first, where the new ones are.
-  await page.getByTestId('chat-list').evaluate((node) => void (node.scrollTop = node.scrollHeight));
-  await page.waitForTimeout(400);
-  const target = page.getByText(text, { exact: true }).first();
-  await target.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(200);
-  const box = await target.boundingBox();
-  assert.ok(box, `"${text}" is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // A busy machine can redraw the row under the pointer mid-press: press again until the menu opens.
+  for (let attempt = 1; ; attempt++) {
+    // The list keeps to its window of rows: come back to the end first, where the new ones are.
+    await page.getByTestId('chat-list').evaluate((node) => void (node.scrollTop = node.scrollHeight));
+    await page.waitForTimeout(400);
+    const target = page.getByText(text, { exact: true }).first();
+    await target.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    const box = await target.boundingBox();
+    assert.ok(box, `"${text}" is on screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const opened = await page
+      .getByRole('menuitem')
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true, () => false);
+    if (opened || attempt === 3) return;
+  }
 }
 
 /** Drags a bubble to the right by dx points. */

@@ -117,7 +117,9 @@ describe('the offline banner', () => {
   const app = useApp();
 
   const bannerBottom = async (page: Page) => {
-    const box = await page.getByText("You're offline. What's already loaded is still here.").boundingBox();
+    const banner = page.getByText("You're offline. What's already loaded is still here.");
+    // While online the banner is not drawn at all.
+    const box = (await banner.count()) ? await banner.boundingBox() : null;
     return box ? box.y + box.height : -1;
   };
 

@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Linking, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import App, { LaunchOverlay, PresenceBeacon, ThemedNavigationContainer, navigationRef } from './App';
+import App, { LaunchOverlay, PresenceBeacon, ScreensUnderBanner, ThemedNavigationContainer, navigationRef } from './App';
 import { AuthProvider } from './client/AuthProvider';
 import type { User } from './client/records';
 import { NotificationsProvider } from './notifications/NotificationsProvider';
@@ -69,7 +69,10 @@ describe('App', () => {
     // Inside the dialog holder, and after it the two overlays, in drawing order.
     const typesIn = (holder: unknown) =>
       screen.UNSAFE_getByType(holder as never).props.children.map((child: { type: unknown }) => child.type);
-    expect(typesIn(DialogProvider)).toEqual([PresenceBeacon, ThemedNavigationContainer, OfflineBanner, IntegrityGate]);
+    expect(typesIn(DialogProvider)).toEqual([PresenceBeacon, ScreensUnderBanner, IntegrityGate]);
+    // The banner stands above the screens in one column, not over them.
+    const column = screen.UNSAFE_getByType(ScreensUnderBanner).children[0] as ReactTestInstance;
+    expect(column.props.children.map((child: { type: unknown }) => child.type)).toEqual([OfflineBanner, ThemedNavigationContainer]);
     expect(typesIn(PostsProvider)).toEqual([DialogProvider, AppLockOverlay, LaunchOverlay]);
   });
 

@@ -1,6 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from './client/AuthProvider';
@@ -57,6 +58,16 @@ export function PresenceBeacon() {
   return null;
 }
 
+/** The offline banner takes its own room above the screens, never over a header's buttons. */
+export function ScreensUnderBanner() {
+  return (
+    <View style={styles.fill}>
+      <OfflineBanner />
+      <ThemedNavigationContainer />
+    </View>
+  );
+}
+
 /** The launch scene over everything until it has played and the first member check has answered. */
 export function LaunchOverlay() {
   const { loading } = useAuth();
@@ -79,8 +90,7 @@ export default function App() {
                 <PostsProvider>
                   <DialogProvider>
                     <PresenceBeacon />
-                    <ThemedNavigationContainer />
-                    <OfflineBanner />
+                    <ScreensUnderBanner />
                     <IntegrityGate />
                   </DialogProvider>
                   <AppLockOverlay />
@@ -94,3 +104,7 @@ export default function App() {
     </ErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { jobsEnabledNow } from './client/remoteConfig';
+import { headerBack } from './shell/headerBack';
 import { KeyboardSafeView } from './shell/KeyboardSafeView';
 import { MODAL_ROUTES, headerTitle, routeTabAction, type RootStackParamList } from './shell/routes';
 import ScreenBoundary from './shell/ScreenBoundary';
@@ -127,8 +128,9 @@ export default function RootNavigator() {
         getStateForAction: (state, action, options) =>
           original.getStateForAction(state, routeTabAction(action, jobsEnabledNow()), options),
       })}
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         title: headerTitle(route.name, route.params),
+        headerLeft: headerBack(() => navigation.goBack()),
         headerStyle: { backgroundColor: C.ink },
         headerTintColor: C.text,
         headerShadowVisible: false,

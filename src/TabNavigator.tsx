@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from './client/AuthProvider';
@@ -8,13 +9,16 @@ import { useNotifications } from './notifications/NotificationsProvider';
 import ComposerModal from './pulse/ComposerModal';
 import { usePosts } from './pulse/PostsProvider';
 import { useDialog } from './shell/DialogProvider';
+import { FLOATING_BUTTON } from './shell/floatingButton';
 import { haptic } from './shell/haptic';
 import type { RootStackParamList, TabName, TabParamList } from './shell/routes';
+import { Inert } from './shell/Inert';
 import ScreenBoundary from './shell/ScreenBoundary';
 import { useTheme } from './shell/ThemeProvider';
 import { displayStyle } from './shell/theme';
 import { AnimatedPressable } from './ui/AnimatedPressable';
 import { Icon, type IconName } from './ui/Icon';
+import { touchTarget } from './ui/touchTarget';
 
 import CompaniesScreen from './companies/CompaniesScreen';
 import JobsScreen from './jobs/JobsScreen';
@@ -71,12 +75,14 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
   const { user } = useAuth();
   const { unreadCount } = useNotifications();
   const badge = badgeText(unreadCount);
+  // Every tab keeps its own header drawn; only the shown tab's buttons take focus.
+  const shown = useIsFocused();
   return (
-    <View style={styles.actions}>
+    <Inert inert={!shown} style={styles.actions}>
       <AnimatedPressable
         accessibilityRole="button"
         accessibilityLabel="Awards"
-        hitSlop={8}
+        pressableStyle={touchTarget()}
         onPress={() => navigation.navigate('Awards')}
       >
         <Icon name="trophy-outline" size={20} color={C.muted} />
@@ -85,7 +91,7 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
         <AnimatedPressable
           accessibilityRole="button"
           accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
-          hitSlop={8}
+          pressableStyle={touchTarget()}
           onPress={() => navigation.navigate('Notifications')}
         >
           <Icon name="notifications-outline" size={20} color={C.muted} />
@@ -96,7 +102,17 @@ export function HeaderRight({ navigation }: { navigation: HeaderNavigation }) {
           ) : null}
         </AnimatedPressable>
       ) : null}
-    </View>
+    </Inert>
+  );
+}
+
+/** A tab's screen, out of reach of readers and the keyboard while another tab is shown. */
+function UnlessShown({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
+  return (
+    <Inert inert={!shown} style={styles.fill}>
+      {children}
+    </Inert>
   );
 }
 
@@ -157,9 +173,11 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
           },
         })}
         screenLayout={({ children, navigation: tabNavigation, route }) => (
-          <ScreenBoundary navigation={tabNavigation} routeName={route.name}>
-            {children}
-          </ScreenBoundary>
+          <UnlessShown>
+            <ScreenBoundary navigation={tabNavigation} routeName={route.name}>
+              {children}
+            </ScreenBoundary>
+          </UnlessShown>
         )}
       >
         <Tab.Screen name="Feed" component={StoriesScreen} options={{ title: 'Stories' }} />
@@ -178,6 +196,7 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
             accessibilityLabel="New Pulse post"
             onPress={openComposer}
             style={[styles.postButton, { backgroundColor: C.mustard }]}
+            pressableStyle={touchTarget()}
           >
             <Icon name="add" size={20} color="#fff" />
             <Text style={styles.postLabel}>Pulse post</Text>
@@ -199,7 +218,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 7 },
   logo: { width: 28, height: 28, borderRadius: 7 },
   wordmark: { fontSize: 18, fontWeight: '800' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 15, marginRight: 12 },
+  // Each 44-wide target holds its 20-wide glyph in the middle: the last glyph stays 12 from the edge.
+  actions: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     position: 'absolute',
     top: -4,
@@ -212,13 +232,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 12, lineHeight: 14, fontWeight: '700' },
-  postSpot: { position: 'absolute', right: 18, bottom: 84 },
+  postSpot: { position: 'absolute', right: 18, bottom: FLOATING_BUTTON.bottom },
   postButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 16,
     paddingVertical: 11,
+    minHeight: FLOATING_BUTTON.height,
     borderRadius: 999,
     elevation: 6,
     shadowColor: '#020614',

@@ -138,3 +138,75 @@ describe('the reality record', () => {
     expect(new Set(layoffs.map((s: Json) => s.formatLabel)).size).toBe(1);
   });
 });
+
+const PAGE = {
+  name: 'Acme Widgets',
+  legalName: 'Acme Widgets Ltd',
+  industry: 'Manufacturing',
+  sizeRange: '11-50',
+  foundedYear: 2001,
+  headquarters: 'Cork',
+  website: 'https://acme-widgets.example',
+  description: 'x'.repeat(80),
+  registrationCountry: 'IE',
+  registrationNumber: 'IE1234',
+  relationship: 'founder',
+  contactEmail: 'ops@acme-widgets.example',
+  declarations: { authorised: true, accurate: true },
+  confirmName: 'acme widgets',
+  mode: 'alias',
+};
+
+describe('owning a page', () => {
+  it('registers a page for a member with e-mail and phone verified, and refuses others', async () => {
+    const service = createService();
+    const made = await client(service, 'u1').post('/api/companies', PAGE);
+    expect(made.body).toMatchObject({ name: 'Acme Widgets', isOwner: true, owner: { audit: [{ action: 'page_created' }] } });
+    expect((await client(service, 'u2').post('/api/companies', PAGE)).body.code).toBe('VERIFICATION_REQUIRED');
+    expect((await client(service).post('/api/companies', PAGE)).status).toBe(401);
+  });
+
+  it.each([
+    ['a taken name', { name: 'Synergex Systems', confirmName: 'Synergex Systems' }, 'name'],
+    ['a bad website', { website: 'not a site' }, 'website'],
+  ])('refuses %s with its field', async (_what, change, field) => {
+    const { status, body } = await client(createService(), 'u1').post('/api/companies', { ...PAGE, ...change });
+    expect(status).toBe(400);
+    expect(Object.keys(body.fields)).toEqual([field]);
+  });
+
+  it('edits, verifies the domain by the fixed code, takes and removes documents, deletes, restores and erases', async () => {
+    const service = createService();
+    const ada = client(service, 'u1');
+    const id = (await ada.post('/api/companies', PAGE)).body.id as string;
+    const call = (method: string, path: string, init: RequestInit = {}) =>
+      service.app.request(path, { method, ...init, headers: { authorization: `Bearer ${service.state.openSession('u1')}`, ...(init.headers as object) } });
+    const patched = await call('PATCH', `/api/companies/${id}`, {
+      body: JSON.stringify({ ...PAGE, headquarters: 'Galway' }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(((await patched.json()) as Json).headquarters).toBe('Galway');
+    expect((await ada.post(`/api/companies/${id}/verify-domain`, { email: 'me@gmail.example' })).status).toBe(400);
+    expect((await ada.post(`/api/companies/${id}/verify-domain`, { email: 'ops@acme-widgets.example' })).status).toBe(200);
+    expect((await ada.post(`/api/companies/${id}/verify-domain`, { code: '000000' })).status).toBe(400);
+    expect((await ada.post(`/api/companies/${id}/verify-domain`, { code: '135790' })).body.domainVerified).toBe(true);
+    const form = new FormData();
+    form.append('document', new File(['%PDF-1.4'], 'proof.pdf', { type: 'application/pdf' }));
+    form.append('docType', 'registration');
+    const uploaded = (await (await call('POST', `/api/companies/${id}/documents`, { body: form })).json()) as Json;
+    expect(uploaded.owner.documents).toEqual([{ id: expect.any(String), filename: 'proof.pdf', docType: 'registration' }]);
+    const removed = await call('DELETE', `/api/companies/${id}/documents?documentId=${uploaded.owner.documents[0].id}`);
+    expect(removed.status).toBe(200);
+    expect((await call('DELETE', `/api/companies/${id}`)).status).toBe(200);
+    expect((await ada.get('/api/companies?mine=1')).body.find((co: Json) => co.id === id).deletedAt).toEqual(expect.any(String));
+    expect((await client(service).get(`/api/companies/${id}`)).status).toBe(404);
+    expect((await ada.post(`/api/companies/${id}/restore`, {})).body.owner.deletedAt).toBeNull();
+    expect((await call('DELETE', `/api/companies/${id}?permanent=1`)).status).toBe(200);
+    expect((await ada.get(`/api/companies/${id}`)).status).toBe(404);
+  });
+
+  it("refuses changes to someone else's page", async () => {
+    const service = createService();
+    expect((await client(service, 'u2').post(`/api/companies/${COMPANY.bakery}/restore`, {})).status).toBe(403);
+  });
+});

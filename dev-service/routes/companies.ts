@@ -1,8 +1,10 @@
 import { failure, readJson } from '../http';
 import type { Api } from '../server';
-import type { ServiceState } from '../state';
+import type { Member, ServiceState } from '../state';
 import {
   DISPUTE_REASONS,
+  DOMAIN_CODE,
+  makeOwnedCompany,
   companiesOf,
   companyListView,
   companyTerms,
@@ -28,6 +30,26 @@ export function findCompany(state: ServiceState, id: string, viewerId?: string):
   return co;
 }
 
+const nowIso = () => new Date().toISOString();
+const WEBSITE = /^(https?:\/\/)?[^\s/:]+\.[^\s/]+/i;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DAY = 86400000;
+
+/** The owner's own page, deleted or not; anyone else gets 404 or 403. */
+function ownPage(state: ServiceState, id: string, viewer: Member): StoredCompany {
+  const co = findCompany(state, id, viewer.id);
+  if (co.ownerId !== viewer.id) throw failure(403, 'Only the page owner can do that.', 'NOT_OWNER');
+  return co;
+}
+
+function domainOf(website: string): string {
+  return website.replace(/^https?:\/\//i, '').split(/[/:?#]/)[0]!.replace(/^www\./i, '').toLowerCase();
+}
+
+function log(co: StoredCompany, action: string): void {
+  co.audit.unshift({ action, createdAt: nowIso() });
+}
+
 export function registerCompanies({ api, state }: Api): void {
   api.get('/company-terms', (c) => c.json(companyTerms()));
 
@@ -40,6 +62,133 @@ export function registerCompanies({ api, state }: Api): void {
       );
     }
     return c.json(family.companies.filter(listedCompany).map(companyListView));
+  });
+
+  api.post('/companies', async (c) => {
+    const viewer = state.requireViewer(c);
+    if (!viewer.emailVerified || !viewer.phoneVerified) {
+      throw failure(403, 'Verify your email and phone number before registering a company.', 'VERIFICATION_REQUIRED');
+    }
+    const body = await readJson<Record<string, unknown>>(c);
+    const t = (key: string) => text(body[key]).trim();
+    const family = companiesOf(state);
+    const fields: Record<string, string> = {};
+    if (t('name').length < 2) fields.name = 'Give the company name.';
+    else if (family.companies.some((co) => co.name.toLowerCase() === t('name').toLowerCase())) fields.name = 'A page with this name already exists.';
+    if (!WEBSITE.test(t('website'))) fields.website = 'Enter the company website, like https://example.com.';
+    if (!EMAIL.test(t('contactEmail'))) fields.contactEmail = 'Enter a contact email.';
+    if (t('confirmName').toLowerCase() !== t('name').toLowerCase()) fields.confirmName = 'Type the company name to confirm.';
+    if (Object.keys(fields).length) throw failure(400, 'Please check the highlighted fields.', 'INVALID_FIELDS', fields);
+    const founded = typeof body.foundedYear === 'number' && Number.isFinite(body.foundedYear) ? body.foundedYear : undefined;
+    const co = makeOwnedCompany(family, {
+      name: t('name'),
+      ownerId: viewer.id,
+      legalName: t('legalName'),
+      industry: t('industry'),
+      sizeRange: t('sizeRange'),
+      foundedYear: founded,
+      headquarters: t('headquarters'),
+      website: t('website'),
+      description: t('description'),
+      registrationCountry: t('registrationCountry'),
+      registrationNumber: t('registrationNumber'),
+      contactEmail: t('contactEmail'),
+    });
+    log(co, 'page_created');
+    return c.json(companyView(co, viewer));
+  });
+
+  api.patch('/companies/:id', async (c) => {
+    const viewer = state.requireViewer(c);
+    const co = ownPage(state, c.req.param('id'), viewer);
+    if (co.deletedAt) throw failure(400, 'Restore the page before editing it.', 'PAGE_DELETED');
+    const body = await readJson<Record<string, unknown>>(c);
+    const t = (key: string) => text(body[key]).trim();
+    const fields: Record<string, string> = {};
+    if (t('name').length < 2) fields.name = 'Give the company name.';
+    if (t('website') && !WEBSITE.test(t('website'))) fields.website = 'Enter the company website, like https://example.com.';
+    const locked = co.nameChangeAvailableAt !== null && Date.parse(co.nameChangeAvailableAt) > Date.now();
+    if (locked && t('name') !== co.name) fields.name = 'The name cannot be changed yet.';
+    if (Object.keys(fields).length) throw failure(400, 'Please check the highlighted fields.', 'INVALID_FIELDS', fields);
+    if (t('name') !== co.name) co.nameChangeAvailableAt = new Date(Date.now() + 90 * DAY).toISOString();
+    co.name = t('name');
+    co.legalName = t('legalName');
+    co.industry = t('industry');
+    co.description = t('description');
+    co.website = t('website');
+    co.headquarters = t('headquarters');
+    co.sizeRange = t('sizeRange');
+    co.foundedYear = typeof body.foundedYear === 'number' && body.foundedYear > 0 ? body.foundedYear : undefined;
+    co.registrationCountry = t('registrationCountry');
+    co.registrationNumber = t('registrationNumber');
+    co.contactEmail = t('contactEmail');
+    log(co, 'details_updated');
+    return c.json(companyView(co, viewer));
+  });
+
+  api.delete('/companies/:id', (c) => {
+    const viewer = state.requireViewer(c);
+    const co = ownPage(state, c.req.param('id'), viewer);
+    const family = companiesOf(state);
+    if (c.req.query('permanent') === '1') {
+      family.companies = family.companies.filter((x) => x !== co);
+      return c.json({ ok: true });
+    }
+    co.deletedAt = nowIso();
+    log(co, 'page_deleted');
+    return c.json({ ok: true });
+  });
+
+  api.post('/companies/:id/restore', (c) => {
+    const viewer = state.requireViewer(c);
+    const co = ownPage(state, c.req.param('id'), viewer);
+    co.deletedAt = null;
+    log(co, 'page_restored');
+    return c.json(companyView(co, viewer));
+  });
+
+  api.post('/companies/:id/documents', async (c) => {
+    const viewer = state.requireViewer(c);
+    const co = ownPage(state, c.req.param('id'), viewer);
+    const form = (await c.req.parseBody().catch(() => ({}))) as Record<string, unknown>;
+    const file = form.document;
+    const docType = text(form.docType);
+    if (!(file instanceof File)) throw failure(400, 'Attach a document.', 'NO_FILE', { document: 'Attach a document.' });
+    if (!companyTerms().documentTypes.some((d) => d.key === docType)) throw failure(400, 'Choose a document type.', 'INVALID_DOC_TYPE');
+    if (co.documents.length >= companyTerms().limits.maxDocs) throw failure(400, 'This page holds 5 documents already.', 'TOO_MANY_DOCUMENTS');
+    co.documents.push({ id: `d${companiesOf(state).nextId++}`, filename: file.name || 'document', docType });
+    if (co.verification !== 'verified') co.verification = 'submitted';
+    log(co, 'document_uploaded');
+    return c.json(companyView(co, viewer));
+  });
+
+  api.delete('/companies/:id/documents', (c) => {
+    const viewer = state.requireViewer(c);
+    const co = ownPage(state, c.req.param('id'), viewer);
+    const documentId = c.req.query('documentId');
+    if (!co.documents.some((d) => d.id === documentId)) throw failure(404, "We couldn't find that document.", 'NOT_FOUND');
+    co.documents = co.documents.filter((d) => d.id !== documentId);
+    log(co, 'document_removed');
+    return c.json({ ok: true });
+  });
+
+  api.post('/companies/:id/verify-domain', async (c) => {
+    const viewer = state.requireViewer(c);
+    const co = ownPage(state, c.req.param('id'), viewer);
+    const body = await readJson<{ email: unknown; code: unknown }>(c);
+    if (body.code !== undefined) {
+      if (text(body.code) !== DOMAIN_CODE) throw failure(400, "That code isn't right.", 'INVALID_CODE', { code: 'Check the code.' });
+      co.domainVerified = true;
+      log(co, 'domain_verified');
+      return c.json(companyView(co, viewer));
+    }
+    const email = text(body.email).trim().toLowerCase();
+    const domain = domainOf(co.website);
+    if (!EMAIL.test(email)) throw failure(400, 'Enter an email address.', 'INVALID_EMAIL', { email: 'Enter an email address.' });
+    if (!domain || !email.endsWith(`@${domain}`)) {
+      throw failure(400, `Use an address at ${domain || "the company's website"}.`, 'WRONG_DOMAIN', { email: 'Not at the company domain.' });
+    }
+    return c.json({ ok: true, sentTo: email });
   });
 
   api.get('/companies/:id', (c) => {

@@ -377,3 +377,12 @@ export function seedManyCompanies(state: ServiceState, count: number): void {
     }),
   );
 }
+
+/** The code the stand-in "mails" for a domain check. */
+export const DOMAIN_CODE = '135790';
+
+export function makeOwnedCompany(family: CompaniesFamily, fields: Partial<StoredCompany> & Pick<StoredCompany, 'name' | 'ownerId'>): StoredCompany {
+  const co = makeCompany({ id: `co${family.nextId++}`, ...fields });
+  family.companies.push(co);
+  return co;
+}

@@ -10,6 +10,7 @@ import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
 import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
+import { registerCircles } from './circles';
 import { registerComments } from './comments';
 import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
@@ -68,6 +69,7 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerResumeRoast,
   registerSettings,
   registerStories,
+  registerCircles,
   registerRooms,
   registerSupport,
   registerAccountRemoval,

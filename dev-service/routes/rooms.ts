@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import { failure, fail, readJson } from '../http';
 import type { Api } from '../server';
 import type { Member, ServiceState } from '../state';
-import { STORY_SAMPLE } from './storyData';
+import { STORY_SAMPLE, storiesOf } from './storyData';
 
 export type RoomRole = 'host' | 'speaker' | 'listener';
 
@@ -143,7 +143,7 @@ export function registerRooms({ api, state }: Api): void {
 
   api.post('/rooms', async (c) => {
     const member = state.requireViewer(c);
-    const { topic, vibe, mode } = await readJson<{ topic: unknown; vibe: unknown; mode: unknown }>(c);
+    const { topic, vibe, mode, storyId } = await readJson<{ topic: unknown; vibe: unknown; mode: unknown; storyId: unknown }>(c);
     const text = typeof topic === 'string' ? topic.trim() : '';
     if (!text) return fail(c, 400, 'Give your room a topic.', 'TOPIC_REQUIRED', { topic: 'Required' });
     if (text.length > 120) return fail(c, 400, 'Keep the topic under 120 characters.', 'TOPIC_TOO_LONG', { topic: 'Too long' });
@@ -160,6 +160,11 @@ export function registerRooms({ api, state }: Api): void {
       banned: new Set(),
     };
     if (typeof vibe === 'string' && vibe) room.vibe = vibe;
+    // A story room is listed in its story's rooms.
+    if (typeof storyId === 'string' && storyId) {
+      if (!storiesOf(state).stories.some((s) => s.id === storyId && !s.deleted)) return fail(c, 404, "We couldn't find that story.", 'NOT_FOUND');
+      room.storyId = storyId;
+    }
     room.seats.push(seatOf(room, member, 'host'));
     family.rooms.unshift(room);
     return c.json(view(room, member));

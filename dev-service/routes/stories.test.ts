@@ -228,3 +228,67 @@ describe('writing stories', () => {
     if (status === 200) expect((await call(service, 'GET', `/api/stories/${id}`)).body).toMatchObject({ evidenceLevel: 'attached', counts: { evidence: 1 } });
   });
 });
+
+describe('the story page paths', () => {
+  it('answers a whole story with its timeline, company response, room and related stories', async () => {
+    const { service, sam } = setup();
+    const story = (await call(service, 'GET', `/api/stories/${STORY_SAMPLE.layoff}`, undefined, sam)).body;
+    expect(story).toMatchObject({
+      companyId: 'co1',
+      period: 'March 2026',
+      details: { severance: '', companyWide: 300 },
+      timeline: [{ kind: 'update' }, { kind: 'milestone' }, { kind: 'correction' }],
+      responses: [{ companyName: 'Synergex Systems' }],
+      rooms: [{ topic: 'Laid off by a calendar invite' }],
+      following: false,
+    });
+    expect(story.related[0]).toMatchObject({ sameCompany: true });
+    expect(story).not.toHaveProperty('redactions');
+    const own = (await call(service, 'GET', `/api/stories/${STORY_SAMPLE.adaOwn}`, undefined, service.state.openSession('u1'))).body;
+    expect(own).toMatchObject({ redactions: { names: 2 }, identity: { message: expect.any(String) } });
+  });
+
+  it('toggles tracking, takes review requests, and lets the author set the outcome, add updates and delete', async () => {
+    const { service, ada, sam } = setup();
+    const follow = `/api/stories/${STORY_SAMPLE.layoff}/follow`;
+    expect((await call(service, 'POST', follow, undefined, sam)).body).toEqual({ following: true });
+    expect((await call(service, 'POST', follow, undefined, sam)).body).toEqual({ following: false });
+    expect((await call(service, 'POST', follow)).status).toBe(401);
+    expect((await call(service, 'POST', `/api/stories/${STORY_SAMPLE.layoff}/dispute`, { role: 'company', reason: '', details: '' })).status).toBe(200);
+
+    const own = `/api/stories/${STORY_SAMPLE.adaOwn}`;
+    expect((await call(service, 'PATCH', own, { outcome: 'resolved' }, ada)).body.outcome).toBe('resolved');
+    expect((await call(service, 'PATCH', own, { outcome: 'won' }, ada)).status).toBe(400);
+    expect((await call(service, 'PATCH', own, { outcome: 'resolved' }, sam)).status).toBe(404);
+    const updated = (await call(service, 'POST', `${own}/updates`, { kind: 'correction', body: ' It was May. ', eventOn: 'May 1' }, ada)).body;
+    expect(updated.timeline.at(-1)).toEqual({ kind: 'correction', label: 'May 1', text: ' It was May. ' });
+    expect((await call(service, 'POST', `${own}/updates`, { kind: 'update', body: '   ' }, ada)).status).toBe(400);
+    expect((await call(service, 'DELETE', own, undefined, ada)).status).toBe(200);
+    expect((await call(service, 'GET', own, undefined, ada)).status).toBe(404);
+  });
+
+  it('keeps replies by kind with counts, the viewer’s own marked, and deletes only one’s own', async () => {
+    const { service, ada, sam } = setup();
+    const path = `/api/stories/${STORY_SAMPLE.layoff}/responses`;
+    const first = (await call(service, 'GET', path, undefined, sam)).body;
+    expect(first).toMatchObject({ requested: ['support', 'same'], counts: { support: 1, reply: 1 } });
+    expect(first.kinds.map((k: Json) => k.key)).toContain('reply');
+    expect((await call(service, 'POST', path, { kind: 'support', body: 'Hang in there.', parentId: null, mode: 'anon' }, sam)).status).toBe(200);
+    expect((await call(service, 'POST', path, { kind: 'support', body: 'x' }, sam)).status).toBe(400);
+    expect((await call(service, 'POST', path, { kind: 'support', body: 'Hello' })).status).toBe(401);
+    const thread = (await call(service, 'GET', path, undefined, sam)).body;
+    const mine = (thread.responses as Json[]).find((r) => r.mine);
+    expect(mine).toMatchObject({ body: 'Hang in there.', author: expect.stringMatching(/^Anonymous/) });
+    expect((await call(service, 'DELETE', `${path}?responseId=${mine!.id}`, undefined, ada)).status).toBe(403);
+    expect((await call(service, 'DELETE', `${path}?responseId=${mine!.id}`, undefined, sam)).status).toBe(200);
+  });
+
+  it('opens a story room that its story lists', async () => {
+    const { service, ada } = setup();
+    const room = await call(service, 'POST', '/api/rooms', { topic: 'Cut on a Monday', mode: 'alias', storyId: STORY_SAMPLE.adaOwn }, ada);
+    expect(room.body).toMatchObject({ topic: 'Cut on a Monday', storyId: STORY_SAMPLE.adaOwn, isHost: true });
+    const story = (await call(service, 'GET', `/api/stories/${STORY_SAMPLE.adaOwn}`, undefined, ada)).body;
+    expect(story.rooms).toEqual([expect.objectContaining({ topic: 'Cut on a Monday' })]);
+    expect((await call(service, 'POST', '/api/rooms', { topic: 'x' })).status).toBe(401);
+  });
+});

@@ -6,13 +6,16 @@ import {
   applyStoryBody,
   listedStory,
   makeStory,
+  relatedStories,
   storyView,
+  threadView,
   meTooCounts,
   storiesOf,
   storyListView,
   storyPage,
   storyStats,
   type MeTooReport,
+  REPLY_KINDS,
   type StoredStory,
 } from './storyData';
 import type { Member, ServiceState } from '../state';
@@ -22,6 +25,7 @@ export const SAMPLE_NAMES = ['Dave', 'Priya', 'Marcus', 'Janet', 'Tomasz'];
 
 const EVIDENCE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'application/pdf', 'text/plain']);
 export const EVIDENCE_MAX_BYTES = 8 * 1024 * 1024;
+const OUTCOME_KEYS = ['ongoing', 'resolved', 'unresolved', 'escalated', 'company_responded', 'reinstated', 'left'];
 
 function ownStory(state: ServiceState, viewer: Member, id: string): StoredStory {
   const story = storiesOf(state).stories.find((s) => s.id === id && !s.deleted);
@@ -122,7 +126,7 @@ export function registerStories({ api, state }: Api): void {
     const story = storiesOf(state).stories.find((s) => s.id === c.req.param('id') && !s.deleted);
     const visible = story && (listedStory(story) || (viewer && story.authorId === viewer.id));
     if (!story || !visible) throw failure(404, "We couldn't find that story.", 'NOT_FOUND');
-    return c.json(storyView(state, story, viewer));
+    return c.json(storyView(state, story, viewer, Date.now(), relatedStories(storiesOf(state), story)));
   });
 
   api.put('/stories/:id', async (c) => {
@@ -132,6 +136,101 @@ export function registerStories({ api, state }: Api): void {
     checkBody(body);
     applyStoryBody(story, body);
     return c.json({ story: { id: story.id, status: story.status } });
+  });
+
+  const whole = (story: StoredStory, viewer: Member) => storyView(state, story, viewer, Date.now(), relatedStories(storiesOf(state), story));
+
+  // A story any reader can act on: listed, or the viewer's own.
+  const readable = (viewer: Member | null, id: string) => {
+    const story = storiesOf(state).stories.find((s) => s.id === id && !s.deleted);
+    if (!story || !(listedStory(story) || (viewer && story.authorId === viewer.id))) throw failure(404, "We couldn't find that story.", 'NOT_FOUND');
+    return story;
+  };
+
+  api.post('/stories/:id/follow', (c) => {
+    const viewer = state.requireViewer(c);
+    const story = readable(viewer, c.req.param('id'));
+    if (story.followers.has(viewer.id)) story.followers.delete(viewer.id);
+    else story.followers.add(viewer.id);
+    return c.json({ following: story.followers.has(viewer.id) });
+  });
+
+  api.post('/stories/:id/dispute', async (c) => {
+    const viewer = state.viewer(c);
+    const story = readable(viewer, c.req.param('id'));
+    const body = await readJson<{ role: unknown; reason: unknown; details: unknown }>(c);
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    story.disputes.push({ memberId: viewer?.id ?? null, role: text(body.role), reason: text(body.reason), details: text(body.details) });
+    return c.json({ ok: true });
+  });
+
+  api.patch('/stories/:id', async (c) => {
+    const viewer = state.requireViewer(c);
+    const story = ownStory(state, viewer, c.req.param('id'));
+    const { outcome } = await readJson<{ outcome: unknown }>(c);
+    if (typeof outcome !== 'string' || !OUTCOME_KEYS.includes(outcome)) {
+      throw failure(400, 'Pick one of the outcomes.', 'INVALID_OUTCOME', { outcome: 'Unknown outcome.' });
+    }
+    story.outcome = outcome;
+    return c.json(whole(story, viewer));
+  });
+
+  api.post('/stories/:id/updates', async (c) => {
+    const viewer = state.requireViewer(c);
+    const story = ownStory(state, viewer, c.req.param('id'));
+    const body = await readJson<{ kind: unknown; body: unknown; eventOn: unknown }>(c);
+    const text = typeof body.body === 'string' ? body.body : '';
+    if (!text.trim()) throw failure(400, 'Write what happened.', 'BODY_REQUIRED', { body: 'Write what happened.' });
+    const kind = body.kind === 'milestone' || body.kind === 'correction' ? body.kind : 'update';
+    const label = typeof body.eventOn === 'string' && body.eventOn ? body.eventOn : new Date().toISOString().slice(0, 10);
+    story.timeline.push({ kind, label, text });
+    story.updates = story.timeline.length;
+    return c.json(whole(story, viewer));
+  });
+
+  api.delete('/stories/:id', (c) => {
+    const viewer = state.requireViewer(c);
+    const story = ownStory(state, viewer, c.req.param('id'));
+    story.deleted = true;
+    return c.json({ ok: true });
+  });
+
+  api.get('/stories/:id/responses', (c) => {
+    const viewer = state.viewer(c);
+    return c.json(threadView(state, readable(viewer, c.req.param('id')), viewer));
+  });
+
+  api.post('/stories/:id/responses', async (c) => {
+    const viewer = state.requireViewer(c);
+    const story = readable(viewer, c.req.param('id'));
+    const body = await readJson<{ kind: unknown; body: unknown; parentId: unknown; mode: unknown }>(c);
+    const text = typeof body.body === 'string' ? body.body : '';
+    if (text.trim().length < 2 || text.length > 2000) throw failure(400, 'Write a reply of 2 to 2000 characters.', 'INVALID_BODY', { body: '2 to 2000 characters.' });
+    const kind = typeof body.kind === 'string' ? body.kind : '';
+    if (!REPLY_KINDS.some((entry) => entry.key === kind)) throw failure(400, 'Pick a kind of reply.', 'INVALID_KIND', { kind: 'Unknown kind.' });
+    const parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : null;
+    if (parentId && !story.replies.some((reply) => reply.id === parentId)) throw failure(404, "That reply isn't there any more.", 'NOT_FOUND');
+    const reply = {
+      id: `reply${storiesOf(state).nextId++}`,
+      parentId,
+      authorId: viewer.id,
+      author: body.mode === 'anon' ? `Anonymous ${String(storiesOf(state).nextId).padStart(3, '0')}` : viewer.pseudonym,
+      kind,
+      createdAt: new Date().toISOString(),
+      body: text,
+    };
+    story.replies.push(reply);
+    return c.json({ response: { id: reply.id } });
+  });
+
+  api.delete('/stories/:id/responses', (c) => {
+    const viewer = state.requireViewer(c);
+    const story = readable(viewer, c.req.param('id'));
+    const reply = story.replies.find((entry) => entry.id === c.req.query('responseId'));
+    if (!reply) throw failure(404, "That reply isn't there any more.", 'NOT_FOUND');
+    if (reply.authorId !== viewer.id) throw failure(403, 'You can only delete your own replies.', 'FORBIDDEN');
+    story.replies = story.replies.filter((entry) => entry !== reply);
+    return c.json({ ok: true });
   });
 
   api.post('/stories/:id/evidence', async (c) => {

@@ -1,5 +1,6 @@
 import type { Member, ServiceState } from '../state';
 import { timeWords } from './postData';
+import { roomsOf } from './rooms';
 
 export type MeTooReport = { kind: 'same' | 'similar'; sameCompany: boolean };
 
@@ -34,8 +35,37 @@ export type StoredStory = {
   /** The author's other fields (industry, role, details, wishes ...), as sent. */
   extra: Record<string, unknown>;
   circleSlug: string | null;
+  companyId: string | null;
+  outcome: string;
+  timeline: { kind: string; label: string; text: string }[];
+  companyResponses: { id: string; companyName: string; time: string; body: string }[];
+  followers: Set<string>;
+  replies: StoredReply[];
+  disputes: { memberId: string | null; role: string; reason: string; details: string }[];
+  /** Shown to the author only: what was taken out, and how identifying the story is. */
+  redactions: Record<string, number>;
+  identityMessage: string;
   deleted: boolean;
 };
+
+export type StoredReply = {
+  id: string;
+  parentId: string | null;
+  authorId: string | null;
+  author: string;
+  kind: string;
+  createdAt: string;
+  body: string;
+};
+
+/** The kinds of reply the stand-in offers on every story, "reply" being an answer to a reply. */
+export const REPLY_KINDS = [
+  { key: 'support', label: 'Support', prompt: 'Say something kind to the author' },
+  { key: 'same', label: 'Same here', prompt: 'What happened to you?' },
+  { key: 'advice', label: 'Advice', prompt: 'What would you do in their place?' },
+  { key: 'question', label: 'Question', prompt: 'Ask the author something' },
+  { key: 'reply', label: 'Reply', prompt: 'Answer this reply' },
+];
 
 export type SavedSearch = { id: string; category: string; format: string; createdAt: string; alerts?: boolean };
 
@@ -108,6 +138,15 @@ export function makeStory(fields: Partial<StoredStory> & Pick<StoredStory, 'id' 
     evidenceList: [],
     extra: {},
     circleSlug: null,
+    companyId: null,
+    outcome: '',
+    timeline: [],
+    companyResponses: [],
+    followers: new Set(),
+    replies: [],
+    disputes: [],
+    redactions: {},
+    identityMessage: '',
     deleted: false,
     ...fields,
   };
@@ -135,6 +174,26 @@ function seedStories(now: number): StoredStory[] {
       badges: [{ key: 'verified_employee', label: 'Verified employee' }],
       others: { total: 14, sameCompany: 9, otherCompanies: 5 },
       updates: 1,
+      companyId: 'co1',
+      who: 'former',
+      outcome: 'ongoing',
+      extra: {
+        period: 'March 2026',
+        roleTitle: 'Platform engineer',
+        department: 'Platform',
+        wants: ['support', 'find_others'],
+        details: { reasonGiven: 'Restructuring', severance: '', notice: 'None', companyWide: 300 },
+      },
+      timeline: [
+        { kind: 'update', label: 'Mar 14', text: 'HR sent the separation papers.' },
+        { kind: 'milestone', label: 'Apr 2', text: 'Found a new role.' },
+        { kind: 'correction', label: 'Apr 5', text: 'It was 300 people, not 200.' },
+      ],
+      companyResponses: [{ id: 'cr1', companyName: 'Synergex Systems', time: 'Apr 6', body: 'We are sorry for how this was handled.' }],
+      replies: [
+        { id: 'rp1', parentId: null, authorId: null, author: 'NightOwl', kind: 'support', createdAt: new Date(now - 50 * 60000).toISOString(), body: 'So sorry. The same happened to my team.' },
+        { id: 'rp2', parentId: 'rp1', authorId: null, author: 'Anonymous', kind: 'reply', createdAt: new Date(now - 20 * 60000).toISOString(), body: 'Same here, in payments.' },
+      ],
     }),
     makeStory({
       id: STORY_SAMPLE.salary,
@@ -170,6 +229,8 @@ function seedStories(now: number): StoredStory[] {
       categories: ['Burnout'],
       badges: [{ key: 'first_story', label: 'First story' }],
       others: { total: 1, sameCompany: 0, otherCompanies: 1 },
+      redactions: { names: 2, 'email address': 1 },
+      identityMessage: 'Your team size and tenure could point to you. Consider posting anonymously.',
     }),
     makeStory({
       id: STORY_SAMPLE.adaSaid,
@@ -368,7 +429,13 @@ export function storyStats(family: StoriesFamily) {
 const AUTHOR_TEXTS = ['industry', 'period', 'happenedOn', 'roleTitle', 'department', 'tenure', 'location', 'impact'] as const;
 
 /** A whole story as the viewer sees it; the author also sees what only authors see. */
-export function storyView(state: ServiceState, s: StoredStory, viewer: Member | null, now = Date.now()): Record<string, unknown> {
+export function storyView(
+  state: ServiceState,
+  s: StoredStory,
+  viewer: Member | null,
+  now = Date.now(),
+  related: StoredStory[] = [],
+): Record<string, unknown> {
   const view = storyListView(state, s, viewer, now);
   const owner = Boolean(viewer && s.authorId === viewer.id);
   Object.assign(view, {
@@ -382,14 +449,31 @@ export function storyView(state: ServiceState, s: StoredStory, viewer: Member | 
     details: s.extra.details && typeof s.extra.details === 'object' ? s.extra.details : {},
     evidenceLevel: s.evidenceList.length ? 'attached' : 'none',
     evidence: s.evidenceList,
-    timeline: [],
-    responses: [],
-    rooms: [],
-    related: [],
+    timeline: s.timeline,
+    responses: s.companyResponses,
+    // The live rooms about this story, from the rooms family.
+    rooms: roomsOf(state)
+      .rooms.filter((room) => room.storyId === s.id && !room.ended)
+      .map((room) => ({ id: room.id, topic: room.topic, storyId: s.id, live: true })),
+    related: related.map((r) => ({
+      id: r.id,
+      formatLabel: formatLabelOf(r.format),
+      company: r.company,
+      time: timeWords(r.createdAt, now),
+      sameCompany: r.company !== '' && r.company === s.company,
+      title: r.title,
+      excerpt: r.body.slice(0, 140),
+    })),
+    following: Boolean(viewer && s.followers.has(viewer.id)),
+    outcome: s.outcome,
   });
+  if (s.companyId) view.companyId = s.companyId;
   for (const name of AUTHOR_TEXTS) view[name] = typeof s.extra[name] === 'string' ? s.extra[name] : '';
   if (s.publishAt) view.publishAt = s.publishAt;
-  if (owner) view.redactions = {};
+  if (owner) {
+    view.redactions = s.redactions;
+    if (s.identityMessage) view.identity = { message: s.identityMessage };
+  }
   return view;
 }
 
@@ -422,4 +506,38 @@ export function applyStoryBody(s: StoredStory, body: Record<string, unknown>, no
   if (body.status === 'draft') s.status = 'draft';
   else if (publishAt && Date.parse(publishAt) > now) s.status = 'scheduled';
   else s.status = 'published';
+}
+
+/** Up to three other listed stories to read next, those at the same company first. */
+export function relatedStories(family: StoriesFamily, s: StoredStory, now = Date.now()): StoredStory[] {
+  const others = family.stories.filter((o) => o.id !== s.id && listedStory(o, now));
+  const same = others.filter((o) => s.company !== '' && o.company === s.company);
+  return [...same, ...others.filter((o) => !same.includes(o))].slice(0, 3);
+}
+
+/** The reply thread of a story as the viewer sees it. */
+export function threadView(state: ServiceState, s: StoredStory, viewer: Member | null) {
+  const counts: Record<string, number> = {};
+  for (const reply of s.replies) counts[reply.kind] = (counts[reply.kind] ?? 0) + 1;
+  const wants = Array.isArray(s.extra.wants) ? (s.extra.wants as string[]) : [];
+  const requested = [
+    ...(wants.includes('support') ? ['support'] : []),
+    ...(wants.includes('find_others') ? ['same'] : []),
+    ...(wants.includes('advice') ? ['advice'] : []),
+  ];
+  return {
+    kinds: REPLY_KINDS,
+    responses: s.replies.map((reply) => ({
+      id: reply.id,
+      parentId: reply.parentId,
+      author: reply.author,
+      byStoryAuthor: reply.authorId !== null && reply.authorId === s.authorId,
+      kind: reply.kind,
+      createdAt: reply.createdAt,
+      body: reply.body,
+      mine: Boolean(viewer && reply.authorId === viewer.id),
+    })),
+    counts,
+    requested,
+  };
 }

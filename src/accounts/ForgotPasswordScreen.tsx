@@ -40,6 +40,7 @@ export default function ForgotPasswordScreen({ navigation }: ScreenProps) {
       ) : (
         <>
           <Field
+            accessibilityLabel="Email"
             value={email}
             onChangeText={setEmail}
             placeholder="your account email"

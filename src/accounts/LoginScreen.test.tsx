@@ -62,6 +62,18 @@ describe('log in with e-mail and password', () => {
     expect(signedInAs()).toBe('QuietCoder');
   });
 
+  it('logs in from Enter in the password field, its fields named for readers', async () => {
+    service.answer(LOGIN, service.session('t-ada'));
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'quill-demo-pass');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(service.sent(LOGIN)).toEqual([expect.objectContaining({ email: 'ada@example.com', password: 'quill-demo-pass' })]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('sends empty fields too, and lets the service answer', async () => {
     service.answer(LOGIN, json({ error: "That e-mail and password don't match.", code: 'INVALID_CREDENTIALS' }, 401));
     await open();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
@@ -8,6 +8,7 @@ import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Field, H1, Row, Screen } from '../ui/kit';
+import { touchTarget } from '../ui/touchTarget';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { OAuthButtons } from './OAuthButtons';
 import { OrDivider } from './OrDivider';
@@ -108,13 +109,22 @@ export default function LoginScreen({ navigation }: ScreenProps) {
       <OAuthButtons onDone={close} onTwoFactor={startSecondStep} />
       <OrDivider />
       <Field
+        accessibilityLabel="Email"
         value={email}
         onChangeText={track(setEmail)}
         placeholder="work or personal email"
         autoCapitalize="none"
         keyboardType="email-address"
       />
-      <Field value={password} onChangeText={track(setPassword)} placeholder="password" secureTextEntry />
+      <Field
+        accessibilityLabel="Password"
+        value={password}
+        onChangeText={track(setPassword)}
+        placeholder="password"
+        secureTextEntry
+        returnKeyType="go"
+        onSubmitEditing={() => void logIn()}
+      />
       {error ? <ErrorNote>{error}</ErrorNote> : null}
       {failureCode === 'PASSWORD_RESET_REQUIRED' ? (
         <TextLink label="Reset your password →" onPress={() => navigation.navigate('ForgotPassword')} align="left" />
@@ -125,6 +135,7 @@ export default function LoginScreen({ navigation }: ScreenProps) {
             <Field
               value={appealText}
               onChangeText={setAppealText}
+              accessibilityLabel="Your appeal"
               placeholder="Tell us why this decision should be reconsidered"
               multiline
               maxLength={APPEAL_MAX}
@@ -156,20 +167,23 @@ export default function LoginScreen({ navigation }: ScreenProps) {
 function LegalFooter({ navigation }: { navigation: AccountsNavigation }) {
   const { C } = useTheme();
   return (
-    <Text style={[styles.footer, { color: C.muted }]}>
-      <Text accessibilityRole="link" style={styles.link} onPress={() => navigation.navigate('Legal', { doc: 'terms' })}>
-        Terms of Use
+    <View style={styles.footer}>
+      <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Legal', { doc: 'terms' })} style={touchTarget({ height: 18 })}>
+        <Text style={[styles.footerText, styles.link, { color: C.muted }]}>Terms of Use</Text>
+      </Pressable>
+      <Text aria-hidden style={[styles.footerText, { color: C.muted }]}>
+        ·
       </Text>
-      {'  ·  '}
-      <Text accessibilityRole="link" style={styles.link} onPress={() => navigation.navigate('Legal', { doc: 'privacy' })}>
-        Privacy Policy
-      </Text>
-    </Text>
+      <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Legal', { doc: 'privacy' })} style={touchTarget({ height: 18 })}>
+        <Text style={[styles.footerText, styles.link, { color: C.muted }]}>Privacy Policy</Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   appealActions: { justifyContent: 'flex-end' },
-  footer: { fontSize: 12.5, lineHeight: 18, textAlign: 'center' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  footerText: { fontSize: 12.5, lineHeight: 18 },
   link: { textDecorationLine: 'underline' },
 });

@@ -7,6 +7,7 @@ import { signInWithGoogle } from '../client/googleSignIn';
 import type { AuthResult } from '../client/records';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle, type Palette } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 
@@ -49,7 +50,7 @@ export function OAuthButtons({ onDone, onTwoFactor }: OAuthButtonsProps) {
     <View style={styles.column}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ busy }}
+        {...controlState({ busy }, 'button')}
         onPress={() => void press()}
         style={({ pressed }) => [
           styles.google,
@@ -75,7 +76,7 @@ export function ComingSoonApple({ C, compact = false }: ComingSoonAppleProps) {
       accessible
       accessibilityRole="button"
       accessibilityLabel={`${label}, coming soon`}
-      accessibilityState={{ disabled: true }}
+      {...controlState({ disabled: true }, 'button')}
       style={[
         compact ? styles.appleCompact : styles.apple,
         { borderColor: C.line2, backgroundColor: C.surface },

@@ -77,9 +77,10 @@ export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{
       ) : (
         <>
           {fromLink ? null : (
-            <Field value={token} onChangeText={setToken} placeholder="reset token" autoCapitalize="none" />
+            <Field accessibilityLabel="Reset token" value={token} onChangeText={setToken} placeholder="reset token" autoCapitalize="none" />
           )}
           <Field
+            accessibilityLabel="New password"
             value={newPassword}
             onChangeText={setNewPassword}
             placeholder="new password (8+ characters)"

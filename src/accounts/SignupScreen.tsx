@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import { ACCOUNT_TYPES, INTERESTS } from '../pulse/postVocabulary';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
+import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Field, H1, Muted, Notice, Screen } from '../ui/kit';
 import { useSubmitLock } from '../ui/useSubmitLock';
@@ -107,6 +109,7 @@ export default function SignupScreen({ navigation }: ScreenProps) {
       <Notice>{NAME_NOTE}</Notice>
       <View style={styles.withHint}>
         <Field
+          accessibilityLabel="Pseudonym"
           value={pseudonym}
           onChangeText={track(setPseudonym)}
           placeholder="pseudonym (visible to everyone)"
@@ -114,16 +117,17 @@ export default function SignupScreen({ navigation }: ScreenProps) {
         />
         <Muted>3-24 characters: letters, numbers, underscores — unique, like a username</Muted>
       </View>
-      <Field value={realName} onChangeText={track(setRealName)} placeholder="real name (kept private by default)" />
+      <Field accessibilityLabel="Real name" value={realName} onChangeText={track(setRealName)} placeholder="real name (kept private by default)" />
       <Field
+        accessibilityLabel="Email"
         value={email}
         onChangeText={track(setEmail)}
         placeholder="work or personal email"
         autoCapitalize="none"
         keyboardType="email-address"
       />
-      <Field value={password} onChangeText={track(setPassword)} placeholder="password (8+ characters)" secureTextEntry />
-      <Field value={country} onChangeText={setCountry} placeholder="country (optional)" />
+      <Field accessibilityLabel="Password" value={password} onChangeText={track(setPassword)} placeholder="password (8+ characters)" secureTextEntry />
+      <Field accessibilityLabel="Country" value={country} onChangeText={setCountry} placeholder="country (optional)" />
       <Text style={[monoStyle, styles.label, { color: C.muted }]}>ACCOUNT TYPE</Text>
       <View style={styles.chips}>
         {ACCOUNT_TYPES.map((type) => (
@@ -157,17 +161,18 @@ export default function SignupScreen({ navigation }: ScreenProps) {
 function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   const { C } = useTheme();
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
+      drawn={{ height: 36 }}
       style={[
         styles.chip,
         on ? { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 12) } : { borderColor: C.line },
       ]}
     >
       <Text style={[styles.chipLabel, { color: on ? C.mustardText : C.muted }]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

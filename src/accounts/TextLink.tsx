@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../shell/ThemeProvider';
+import { touchTarget } from '../ui/touchTarget';
 
 type TextLinkProps = {
   label: string;
@@ -14,7 +15,7 @@ export function TextLink({ label, onPress, align = 'center', style }: TextLinkPr
   const { C } = useTheme();
   const alignSelf = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8} style={[{ alignSelf }, style]}>
+    <Pressable accessibilityRole="link" onPress={onPress} style={[touchTarget({ height: 25 }), { alignSelf }, style]}>
       <Text style={[styles.label, { color: C.mustardText }]}>{label}</Text>
     </Pressable>
   );

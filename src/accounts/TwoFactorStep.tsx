@@ -53,6 +53,7 @@ export function TwoFactorStep({ challenge, lock, error, setError, onDone, onExpi
     <>
       <H1 sub="Enter the 6-digit code from your authenticator app, or one of your recovery codes.">Two-factor check</H1>
       <Field
+        accessibilityLabel="Code"
         value={code}
         onChangeText={setCode}
         autoFocus

@@ -65,6 +65,19 @@ describe('AwardsScreen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it('offers "Try again" after a failure, which loads the week afresh', async () => {
+    const net = installFakeFetch();
+    net.reply(json({ error: 'Down' }, 503), json([award(1, 1, 5)]));
+    renderInShell(<AwardsScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Entry 1')).toBeTruthy();
+    expect(net.calls).toHaveLength(2);
+  });
+
   it('shows the header alone for an empty week', async () => {
     installFakeFetch().reply(json([]));
     renderInShell(<AwardsScreen />);

@@ -7,6 +7,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { displayStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
+import { headingProps } from '../ui/heading';
 import { Card } from '../ui/kit';
 import AwardCard from './AwardCard';
 import { readAwardEntries, type AwardEntry } from './records';
@@ -21,6 +22,7 @@ export default function AwardsScreen(_props: { navigation?: unknown; route?: unk
   const { C } = useTheme();
   const [awards, setAwards] = useState<AwardEntry[] | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -35,17 +37,23 @@ export default function AwardsScreen(_props: { navigation?: unknown; route?: unk
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setError(null);
+    setAwards(null);
+    setAttempt((n) => n + 1);
+  };
 
   const header = (
     <View style={styles.head}>
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={[displayStyle, styles.title, { color: C.text }]}>
+        <Text {...headingProps(2)} style={[displayStyle, styles.title, { color: C.text }]}>
           {"This Week's Cringe Awards"}
         </Text>
         <Text style={[styles.sub, { color: C.muted }]}>Real posts, nominated by their own authors, ranked by votes.</Text>
       </Card>
-      {error ? <ErrorNote>{error}</ErrorNote> : awards === null ? <Loading variant="list" rows={4} /> : null}
+      {error ? <ErrorNote onRetry={retry}>{error}</ErrorNote> : awards === null ? <Loading variant="list" rows={4} /> : null}
     </View>
   );
 

@@ -9,6 +9,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
 import { samplePost } from '../test/samplePosts';
 import ComposerModal, { PAST_SCHEDULE } from './ComposerModal';
+import { scheduleWords } from './newPostForm';
 import { pickDate, pickDateTime, pickTime } from './pickMoment';
 import type { Post } from './records';
 
@@ -291,6 +292,15 @@ describe('ComposerModal schedule', () => {
     expect(screen.getByRole('button', { name: 'Pick date & time' })).toBeSelected();
     await post();
     expect(part(submit.mock.calls[0]![0], 'scheduledAt')).toBe(expected.toISOString());
+  });
+
+  it('tells the member the post is scheduled, with the local time', async () => {
+    renderComposer();
+    fireEvent.changeText(textBox(), 'later');
+    await openPanel();
+    press('In 1 hour');
+    await post();
+    expect(screen.getByText(`Scheduled for ${scheduleWords(new Date(2030, 2, 10, 22, 0))}.`)).toBeTruthy();
   });
 
   it('"Now" clears the schedule again', async () => {

@@ -11,8 +11,11 @@ import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle, type Palette } from '../shell/theme';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
+import { Tappable } from '../ui/Tappable';
+import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { Btn } from '../ui/kit';
+import { touchTarget } from '../ui/touchTarget';
 import {
   filledOptions,
   newPostForm,
@@ -158,6 +161,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
       clearAfterPost();
       onClose();
       if (pinFailure) dialog?.toast(`Your post is up, but it couldn't be pinned. ${pinFailure}`);
+      else if (scheduledAt) dialog?.toast(`Scheduled for ${scheduleWords(scheduledAt)}.`);
     } catch (failure) {
       setError(friendlyError(failure));
     } finally {
@@ -281,7 +285,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`Remove option ${index + 1}`}
-                      hitSlop={8}
+                      style={touchTarget({ width: 22, height: 22 })}
                       onPress={() => setPollOptions((options) => options.filter((_, i) => i !== index))}
                     >
                       <Icon name="close-circle" size={22} color={C.muted} />
@@ -290,15 +294,15 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
                 </View>
               ))}
               {pollOptions.length < OPTIONS_MAX ? (
-                <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setPollOptions((options) => [...options, ''])}>
+                <Pressable accessibilityRole="button" onPress={() => setPollOptions((options) => [...options, ''])} style={[touchTarget({ height: 17 }), styles.linkTarget]}>
                   <Text style={[styles.link, { color: C.mustardText }]}>add option</Text>
                 </Pressable>
               ) : null}
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: multiSelect }}
+                {...controlState({ checked: multiSelect }, 'checkbox')}
                 onPress={() => setMultiSelect((on) => !on)}
-                style={styles.checkRow}
+                style={[touchTarget({ height: 28 }), styles.checkRow]}
               >
                 <Icon name={multiSelect ? 'checkbox' : 'square-outline'} size={20} color={multiSelect ? C.mustard : C.muted} />
                 <Text style={[styles.checkLabel, { color: C.text }]}>Allow multiple selections</Text>
@@ -335,13 +339,13 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
               <Text numberOfLines={1} style={[styles.attachmentName, { color: C.text }]}>
                 {attachment.name}
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove attachment" hitSlop={8} onPress={() => setAttachment(null)}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Remove attachment" onPress={() => setAttachment(null)} style={touchTarget({ width: 17, height: 17 })}>
                 <Icon name="close" size={17} color={C.muted} />
               </Pressable>
             </View>
           ) : null}
 
-          <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setPanelOpen((open) => !open)}>
+          <Pressable accessibilityRole="button" onPress={() => setPanelOpen((open) => !open)} style={[touchTarget({ height: 17 }), styles.linkTarget]}>
             <Text style={[styles.link, { color: C.mustardText }]}>
               {panelOpen ? '− fewer options' : '+ title, category, visibility, pin, attach a file'}
             </Text>
@@ -400,7 +404,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
           <Text style={[monoStyle, styles.counter, { color: C.muted }]}>{`${text.length}/${TEXT_MAX}`}</Text>
           <AnimatedPressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: blank || busy, busy }}
+            {...controlState({ disabled: blank || busy, busy }, 'button')}
             disabled={blank || busy}
             onPress={() => void handlePost()}
             style={[styles.post, { backgroundColor: C.mustard, opacity: blank ? 0.5 : 1 }]}
@@ -416,7 +420,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="New Pulse post" visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardSafeView force style={{ backgroundColor: BACKDROP }}>
         <View style={styles.frame}>
           <View accessibilityViewIsModal style={[styles.sheet, { maxHeight: height * 0.88, backgroundColor: C.surface, borderColor: C.line }]}>
@@ -424,7 +428,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
               <Text accessibilityRole="header" style={[displayStyle, styles.title, { color: C.text }]}>
                 New Pulse post
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={touchTarget({ width: 24, height: 24 })}>
                 <Icon name="close" size={24} color={C.muted} />
               </Pressable>
             </View>
@@ -449,14 +453,15 @@ type ChoiceProps = { label: string; on: boolean; onPress: () => void; C: Palette
 /** A chip of the sheet: the chosen one outlined and lettered in the brand colour on a light tint of it. */
 function Choice({ label, on, onPress, C }: ChoiceProps) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
+      drawn={{ height: 28 }}
       style={[styles.choice, on ? { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 14) } : { borderColor: C.line }]}
     >
       <Text style={[styles.choiceLabel, { color: on ? C.mustardText : C.text2 }, on && styles.choiceLabelOn]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -498,9 +503,10 @@ const styles = StyleSheet.create({
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   optionInput: { flex: 1 },
   link: { fontSize: 13.5, fontWeight: '600' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  linkTarget: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8, paddingVertical: 4 },
   checkLabel: { fontSize: 14 },
-  pickField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pickField: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -528,6 +534,6 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   },
   counter: { fontSize: 12.5 },
-  post: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 10 },
+  post: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 10 },
   postLabel: { color: '#fff', fontSize: 15, fontWeight: '700' },
 });

@@ -24,7 +24,7 @@ export default function EmojiPicker({ visible, onSelect, onClose }: EmojiPickerP
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? Math.floor((width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS) : 36;
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="Choose an emoji" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.frame}>
         <Pressable testID="emoji-picker-backdrop" accessible={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View

@@ -4,6 +4,8 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { KeyboardAvoidingView } from '../shell/KeyboardSafeView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
+import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { EMOJI_CATEGORIES } from './emojiCatalogue';
 import { RECENT_TAB, emojiGrid } from './emojiGrid';
@@ -30,7 +32,7 @@ type EmojiSheetProps = {
 export function EmojiSheet({ visible, onClose, ...rest }: EmojiSheetProps) {
   const openings = useOpenings(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="Choose an emoji" visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <SheetBody key={openings} onClose={onClose} {...rest} />
     </Modal>
   );
@@ -94,7 +96,7 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
                 <Pressable
                   key={emoji}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: emoji === current }}
+                  {...controlState({ selected: emoji === current }, 'button')}
                   onPress={() => pick(emoji)}
                   style={[styles.quick, tint(emoji === current, 20)]}
                 >
@@ -127,19 +129,20 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
               </View>
               {query === '' ? (
                 <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
-                  <View style={styles.tabs}>
+                  <View accessibilityRole="tablist" style={styles.tabs}>
                     {[{ id: RECENT_TAB, label: RECENT_LABEL }, ...EMOJI_CATEGORIES.map((c) => ({ id: c.id, label: c.emoji[0]![0] }))].map(
                       ({ id, label }) => (
-                        <Pressable
+                        <Tappable
                           key={id}
                           accessibilityRole="tab"
                           accessibilityLabel={id === RECENT_TAB ? 'Recent' : id}
-                          accessibilityState={{ selected: tab === id }}
+                          {...controlState({ selected: tab === id }, 'tab')}
                           onPress={() => setTab(id)}
+                          drawn={{ width: 38, height: 34 }}
                           style={[styles.tab, tint(tab === id, 18, 45)]}
                         >
                           <Text style={styles.tabLabel}>{label}</Text>
-                        </Pressable>
+                        </Tappable>
                       ),
                     )}
                   </View>

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { Icon } from '../ui/Icon';
+import { Tappable } from '../ui/Tappable';
 import { Btn } from '../ui/kit';
 import { Loading } from '../ui/Loading';
 import type { AdNavigator } from './adActions';
@@ -170,16 +171,17 @@ function PulseTab({ navigation, inView }: { navigation: FeedNavigation; inView: 
       />
       {newCount > 0 ? (
         <View pointerEvents="box-none" style={styles.pillSpot}>
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             onPress={() => {
               void refresh();
               toTop();
             }}
+            drawn={{ height: 31 }}
             style={[styles.pill, { backgroundColor: C.mustard }]}
           >
-            <Text style={[monoStyle, styles.pillText]}>{newPostsLabel(newCount)}</Text>
-          </Pressable>
+            <Text style={[monoStyle, styles.pillText, { color: C.onMustard }]}>{newPostsLabel(newCount)}</Text>
+          </Tappable>
         </View>
       ) : null}
     </View>

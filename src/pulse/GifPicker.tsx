@@ -123,7 +123,7 @@ export default function GifPicker({ visible, onSelect, onClose }: GifPickerProps
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="Choose a GIF" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardSafeView force>
         <View style={styles.frame}>
           <Pressable testID="gif-picker-backdrop" accessible={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DARK } from '../shell/theme';
 import { installFakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
-import { LIKED_COLOR, LikeButton } from './LikeButton';
+import { LikeButton } from './LikeButton';
 
 function deferred() {
   let release!: () => void;
@@ -12,7 +13,7 @@ function deferred() {
 
 const json = (body: unknown, status = 200): Reply => ({ status, body: JSON.stringify(body) });
 
-const heart = () => screen.getByRole('button', { name: /^(Like|Unlike)$/ });
+const heart = () => screen.getByRole('button', { name: /^(Like|Unlike)\b/ });
 
 describe('LikeButton', () => {
   it('liking from 0 fills the heart and shows 1; unliking hides the count', async () => {
@@ -20,9 +21,11 @@ describe('LikeButton', () => {
     net.reply(json({ liked: true, likeCount: 1 }), json({ liked: false, likeCount: 0 }));
     renderInShell(<LikeButton postId="p1" />);
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    expect(screen.getByText('1')).toHaveStyle({ color: LIKED_COLOR });
+    // The heart takes the hue; the figure, read out as part of the name, stays a text colour.
+    expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeSelected();
+    expect(screen.getByText('1')).toHaveStyle({ color: DARK.text });
     await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Unlike' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Unlike, 1' }));
     await act(async () => {});
     expect(screen.queryByText('1')).toBeNull();
     expect(screen.queryByText('0')).toBeNull();
@@ -49,10 +52,10 @@ describe('LikeButton', () => {
     await act(async () => {});
     expect(net.calls.map((c) => c.init.body)).toEqual(['{"on":true}', '{"on":false}', '{"on":true}', '{"on":false}']);
     // The newest tap failed: the freshest answer (the third tap's) shows, and the first tap's late answer changes nothing.
-    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike');
+    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike, 8');
     expect(screen.getByText('8')).toBeTruthy();
     await act(async () => slow.release());
-    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike');
+    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike, 8');
     expect(screen.getByText('8')).toBeTruthy();
   });
 
@@ -83,7 +86,8 @@ describe('LikeButton', () => {
     const net = installFakeFetch();
     net.reply(...answers.map((then, i) => ({ after: gates[i]!.promise, then })));
     renderInShell(<LikeButton postId="p1" liked={false} count={7} />);
-    const shown = (): Shown => [heart().props.accessibilityLabel, screen.queryByText(/^\d+$/)?.props.children ?? null];
+    // The name reads the count too ("Unlike, 8"); the table keeps the word and the drawn figure.
+    const shown = (): Shown => [heart().props.accessibilityLabel.split(',')[0], screen.queryByText(/^\d+$/)?.props.children ?? null];
     for (let tap = 0; tap < 3; tap++) fireEvent.press(heart());
     expect(shown()).toEqual(['Unlike', '8']);
     for (const [step, i] of order.entries()) {
@@ -102,7 +106,7 @@ describe('LikeButton', () => {
     fireEvent.press(heart());
     await act(async () => {});
     expect(net.calls[0]!.url).toMatch(new RegExp(`${path}$`));
-    expect(heart()).toHaveProp('accessibilityLabel', 'Like');
+    expect(heart()).toHaveProp('accessibilityLabel', 'Like, 2');
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('Log in to like posts.')).toBeTruthy();
   });
@@ -125,6 +129,6 @@ describe('LikeButton', () => {
     await act(async () => slow.release());
     view.rerender(<LikeButton postId="p1" liked count={20} />);
     expect(screen.getByText('20')).toBeTruthy();
-    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike');
+    expect(heart()).toHaveProp('accessibilityLabel', 'Unlike, 20');
   });
 });

@@ -6,8 +6,10 @@ import { friendlyError } from '../client/errors';
 import { useStore } from '../shell/createStore';
 import { useDialog } from '../shell/DialogProvider';
 import { haptic } from '../shell/haptic';
+import { NATIVE_DRIVER } from '../shell/nativeDriver';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { fmt } from '../ui/fmt';
 import { latestWins } from './optimistic';
@@ -51,7 +53,7 @@ export function LikeButton({ postId, liked = false, count = 0, kind = 'post', co
     if (next.liked) {
       haptic('light');
       scale.setValue(0.6);
-      Animated.spring(scale, { toValue: 1, speed: 40, bounciness: 14, useNativeDriver: true }).start();
+      Animated.spring(scale, { toValue: 1, speed: 40, bounciness: 14, useNativeDriver: NATIVE_DRIVER }).start();
     }
     const send = async (): Promise<Like> => {
       const answer =
@@ -72,21 +74,21 @@ export function LikeButton({ postId, liked = false, count = 0, kind = 'post', co
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shown.liked ? 'Unlike' : 'Like'}
-      accessibilityState={{ selected: shown.liked }}
+      accessibilityLabel={`${shown.liked ? 'Unlike' : 'Like'}${shown.count > 0 ? `, ${fmt(shown.count)}` : ''}`}
+      {...controlState({ selected: shown.liked }, 'button')}
       onPress={press}
-      hitSlop={4}
       style={styles.button}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
         <Icon name={shown.liked ? 'heart' : 'heart-outline'} size={compact ? 15 : 18} color={color} />
       </Animated.View>
-      {shown.count > 0 ? <Text style={[monoStyle, styles.count, { color }]}>{fmt(shown.count)}</Text> : null}
+      {shown.count > 0 ? <Text style={[monoStyle, styles.count, { color: shown.liked ? C.text : C.muted }]}>{fmt(shown.count)}</Text> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 36, minHeight: 34, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
+  // 44 x 44 to the finger, drawn in the 34-high row of the action bar.
+  button: { minWidth: 44, minHeight: 44, marginVertical: -5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
   count: { fontSize: 13, fontWeight: '600' },
 });

@@ -47,9 +47,10 @@ describe('choosing the card', () => {
     renderInShell(<PostCard post={samplePost(1, { author: 'Sam', text: '', repostOfPost: original })} />);
     expect(screen.getByText('Sam')).toBeTruthy();
     expect(screen.getByText(/reposted/)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Open post'));
+    // The post's words are the button that opens it.
+    fireEvent.press(screen.getByRole('button', { name: 'The original words' }));
     expect(mockNavigate).toHaveBeenCalledWith('PostDetail', { id: 'p2' });
-    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like, 4' }));
     await settle();
     expect(calls(net)).toEqual(['POST /api/posts/p2/like {"on":true}']);
   });
@@ -71,13 +72,13 @@ describe('choosing the card', () => {
     expect(screen.queryByText('Yes')).toBeNull();
     expect(screen.queryByText('#Poll')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Repost' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Repost\b/ }));
     await settle();
     expect(calls(net)).toEqual([
       'POST /api/posts/p1/like {"on":true}',
       'POST /api/posts/p2/repost {"on":true,"mode":"alias","quoteText":null}',
     ]);
-    expect(screen.getByRole('button', { name: 'Undo repost' })).toHaveTextContent(/\b2$/);
+    expect(screen.getByRole('button', { name: /^Undo repost\b/ })).toHaveTextContent(/\b2$/);
   });
 
   it.each([
@@ -103,7 +104,7 @@ describe('choosing the card', () => {
     renderInShell(<PostCard post={samplePost(1, { author: 'Sam', text: '', repostOfPost: original })} detailMode />);
     await settle();
     expect(screen.getByText('The original words')).toBeTruthy();
-    expect(screen.queryByLabelText('Open post')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'The original words' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(calls(net)).toEqual(['GET /api/posts/p1/comments']);
@@ -128,7 +129,7 @@ describe('what the card draws', () => {
   it('shows glyphs without numbers for zero counts, and numbers above zero', () => {
     renderInShell(<PostCard post={samplePost(1, { commentCount: 0, repostCount: 0 })} />);
     expect(screen.getByRole('button', { name: 'Comments' })).not.toHaveTextContent(/\d/);
-    expect(screen.getByRole('button', { name: 'Repost' })).not.toHaveTextContent(/\d/);
+    expect(screen.getByRole('button', { name: /^Repost\b/ })).not.toHaveTextContent(/\d/);
   });
 
   it('draws a document as an inert row and the event box in local time', () => {
@@ -138,8 +139,9 @@ describe('what the card draws', () => {
         post={samplePost(1, { type: 'event', eventAt, eventLocation: 'Room 2', mediaUrl: 'https://x.example/a.pdf', mediaType: 'document' })}
       />,
     );
-    expect(screen.getByText('Attached document')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Attached document' })).toBeNull();
+    // The row is drawn inside the words that open the post, not as a control of its own.
+    expect(within(screen.getByRole('button', { name: /^Post number 1/ })).getByText('Attached document')).toBeTruthy();
+    expect(screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel === 'Attached document')).toEqual([]);
     expect(screen.getByText(new Date(eventAt).toLocaleString())).toBeTruthy();
     expect(screen.getByText('Room 2')).toBeTruthy();
   });
@@ -147,7 +149,7 @@ describe('what the card draws', () => {
   it.each(['javascript:alert(1)', 'file:///data/secret.jpg', 'content://media/1'])('draws no medium from %s', (mediaUrl) => {
     renderInShell(<PostCard post={samplePost(1, { mediaUrl, mediaType: 'image', authorAvatarUrl: mediaUrl })} />);
     expect(screen.queryByLabelText('Attached picture')).toBeNull();
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('opens the author’s profile only when there is a handle, and marks anonymous authors', () => {
@@ -308,16 +310,16 @@ describe('reposts and bookmarks', () => {
     const net = installFakeFetch();
     net.reply({ after: first.promise, then: json({ reposted: true, repostCount: 6 }) }, json({ reposted: false, repostCount: 4 }));
     renderInShell(<PostCard post={samplePost(1, { repostCount: 4 })} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Repost' }));
-    expect(screen.getByRole('button', { name: 'Undo repost' })).toHaveTextContent(/\b5$/);
-    fireEvent.press(screen.getByRole('button', { name: 'Undo repost' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Repost\b/ }));
+    expect(screen.getByRole('button', { name: /^Undo repost\b/ })).toHaveTextContent(/\b5$/);
+    fireEvent.press(screen.getByRole('button', { name: /^Undo repost\b/ }));
     await settle();
     expect(calls(net).map((c) => c.split(' ').slice(2).join(' '))).toEqual([
       '{"on":true,"mode":"alias","quoteText":null}',
       '{"on":false,"mode":"alias","quoteText":null}',
     ]);
     await act(async () => first.release());
-    expect(screen.getByRole('button', { name: 'Repost' })).toHaveTextContent(/\b4$/);
+    expect(screen.getByRole('button', { name: /^Repost\b/ })).toHaveTextContent(/\b4$/);
   });
 
   it.each([
@@ -326,9 +328,9 @@ describe('reposts and bookmarks', () => {
   ])('a failed repost (%i) comes back and toasts', async (status, error, toast) => {
     installFakeFetch().reply(json({ error }, status));
     renderInShell(<PostCard post={samplePost(1, { repostCount: 2 })} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Repost' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Repost\b/ }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Repost' })).toHaveTextContent(/\b2$/);
+    expect(screen.getByRole('button', { name: /^Repost\b/ })).toHaveTextContent(/\b2$/);
     expect(screen.getByText(toast)).toBeTruthy();
   });
 

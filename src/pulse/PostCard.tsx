@@ -8,13 +8,17 @@ import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle, type Palette } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
+import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { MoodPill } from '../ui/MoodPill';
 import { Stamp } from '../ui/Stamp';
 import { fmt } from '../ui/fmt';
+import { headingProps } from '../ui/heading';
 import { safeAddress } from '../ui/safeLink';
+import { touchTarget } from '../ui/touchTarget';
 import { haptic } from '../shell/haptic';
 import { LikeButton } from './LikeButton';
 import { serialChain } from './optimistic';
@@ -89,39 +93,51 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
   const repeated = view.repostOfPost;
   const target = repeated ?? view;
 
-  const body = (
-    <>
+  // The words of the post open it: read out, they are the button's name.
+  const opener = (children: ReactNode) =>
+    detailMode ? (
+      <View style={styles.body}>{children}</View>
+    ) : (
+      <Pressable accessibilityRole="button" onPress={actions.openDetail} style={[styles.body, styles.opener]}>
+        {children}
+      </Pressable>
+    );
+
+  return (
+    <View role="article" style={[styles.card, { borderColor: C.line, backgroundColor: C.surface }]}>
       {repeated ? (
         <>
           <RepostLine author={view.author} C={C} />
-          {view.quoteText ? <Text style={[styles.text, { color: C.text }]}>{view.quoteText}</Text> : null}
+          {view.quoteText ? opener(<Text style={[styles.text, { color: C.text }]}>{view.quoteText}</Text>) : null}
           <View style={[styles.inset, { borderColor: C.line, backgroundColor: C.surface2 }]}>
             <AuthorRow post={repeated} openProfile={actions.openProfile} />
-            {repeated.text ? <Text style={[styles.text, { color: C.text }]}>{repeated.text}</Text> : null}
-            <PostMedia url={repeated.mediaUrl} type={repeated.mediaType} />
+            {repeated.text || inertMedia(repeated) ? (
+              opener(
+                <>
+                  {repeated.text ? <Text style={[styles.text, { color: C.text }]}>{repeated.text}</Text> : null}
+                  {inertMedia(repeated) ? <PostMedia url={repeated.mediaUrl} type={repeated.mediaType} /> : null}
+                </>,
+              )
+            ) : null}
+            {inertMedia(repeated) ? null : <PostMedia url={repeated.mediaUrl} type={repeated.mediaType} />}
           </View>
         </>
       ) : (
         <>
           <AuthorRow post={view} openProfile={actions.openProfile} />
-          {view.title ? <Text style={[styles.title, { color: C.text }]}>{view.title}</Text> : null}
-          {view.text ? <Text style={[styles.text, { color: C.text }]}>{view.text}</Text> : null}
-          {view.type === 'event' && (view.eventAt || view.eventLocation) ? <EventBox post={view} C={C} /> : null}
-          <PostMedia url={view.mediaUrl} type={view.mediaType} />
+          {view.title || view.text || hasEvent(view) || inertMedia(view)
+            ? opener(
+                <>
+                  {view.title ? <Text style={[styles.title, { color: C.text }]}>{view.title}</Text> : null}
+                  {view.text ? <Text style={[styles.text, { color: C.text }]}>{view.text}</Text> : null}
+                  {hasEvent(view) ? <EventBox post={view} C={C} /> : null}
+                  {inertMedia(view) ? <PostMedia url={view.mediaUrl} type={view.mediaType} /> : null}
+                </>,
+              )
+            : null}
+          {inertMedia(view) ? null : <PostMedia url={view.mediaUrl} type={view.mediaType} />}
           {view.type === 'poll' && Array.isArray(view.pollOptions) ? <PollBlock copy={copy} setCopy={setCopy} /> : null}
         </>
-      )}
-    </>
-  );
-
-  return (
-    <View style={[styles.card, { borderColor: C.line, backgroundColor: C.surface }]}>
-      {detailMode ? (
-        <View style={styles.body}>{body}</View>
-      ) : (
-        <Pressable accessibilityLabel="Open post" onPress={actions.openDetail} style={styles.body}>
-          {body}
-        </Pressable>
       )}
       {Array.isArray(view.tags) && view.tags.length > 0 ? (
         <View style={styles.tags}>
@@ -133,18 +149,20 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
         </View>
       ) : null}
       {view.cringeNominated ? (
-        <Pressable
+        <Tappable
           accessibilityRole="button"
-          accessibilityState={{ disabled: actions.cringeBusy }}
+          {...controlState({ disabled: actions.cringeBusy }, 'button')}
           disabled={actions.cringeBusy}
           onPress={() => void actions.voteCringe()}
+          drawn={{ height: 27 }}
+          targetStyle={styles.start}
           style={[styles.cringe, { borderColor: alpha(C.amber, 55), backgroundColor: alpha(C.amber, 12) }]}
         >
           <Icon name="trophy" size={14} color={C.amber} />
           <Text style={[monoStyle, styles.cringeText, { color: C.text }]}>
             {`Cringe Awards: ${fmt(view.cringeVotes)} vote${view.cringeVotes === 1 ? '' : 's'}`}
           </Text>
-        </Pressable>
+        </Tappable>
       ) : null}
       <View style={[styles.actions, { borderTopColor: C.line }]}>
         <ReactionControl kind="post" id={view.id} reactions={view.reactions} myReaction={view.myReaction} />
@@ -182,7 +200,7 @@ function PostCardInner({ post, detailMode }: { post: Post; detailMode: boolean }
 
 type ActProps = { icon: IconName; label: string; count?: number | null; on?: boolean; onColor?: string; onPress?: () => void };
 
-/** One button of the action bar: a glyph and, above 0, its count. */
+/** One button of the action bar: a glyph and, above 0, its count, which its name reads out too. */
 function Act({ icon, label, count, on = false, onColor, onPress }: ActProps) {
   const { C } = useTheme();
   const color = on && onColor ? onColor : C.muted;
@@ -190,14 +208,14 @@ function Act({ icon, label, count, on = false, onColor, onPress }: ActProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      accessibilityLabel={shown ? `${label}, ${fmt(count)}` : label}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.act, pressed && styles.actPressed]}
     >
       <Icon name={icon} size={18} color={color} />
-      {shown ? <Text style={[monoStyle, styles.actCount, { color }]}>{fmt(count)}</Text> : null}
+      {/* The glyph carries the hue; the figure stays in a text colour. */}
+      {shown ? <Text style={[monoStyle, styles.actCount, { color: on ? C.text : C.muted }]}>{fmt(count)}</Text> : null}
     </Pressable>
   );
 }
@@ -218,10 +236,28 @@ function Avatar({ url, author, size, C }: { url?: string | null; author: string;
 }
 
 /** Opens the author's profile when the author has a public handle; otherwise just draws. */
-function ProfileLink({ handle, openProfile, children, style }: { handle?: string | null; openProfile: (handle: string) => void; children: ReactNode; style?: StyleProp<ViewStyle> }) {
+type ProfileLinkProps = {
+  handle?: string | null;
+  openProfile: (handle: string) => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** The name to read out when the content is only a picture. */
+  label?: string;
+  duplicate?: boolean;
+};
+
+function ProfileLink({ handle, openProfile, children, style, label, duplicate = false }: ProfileLinkProps) {
   if (!handle) return <View style={style}>{children}</View>;
+  // The avatar repeats the name's link for the finger only: readers and the keyboard meet one link.
+  const hidden = duplicate ? ({ accessible: false, focusable: false, tabIndex: -1, 'aria-hidden': true } as const) : null;
   return (
-    <Pressable accessibilityRole="link" onPress={() => openProfile(handle)} style={style}>
+    <Pressable
+      accessibilityRole={duplicate ? undefined : 'link'}
+      accessibilityLabel={duplicate ? undefined : label}
+      {...hidden}
+      onPress={() => openProfile(handle)}
+      style={style}
+    >
       {children}
     </Pressable>
   );
@@ -231,12 +267,12 @@ function AuthorRow({ post, openProfile }: { post: Post; openProfile: (handle: st
   const { C } = useTheme();
   return (
     <View style={styles.author}>
-      <ProfileLink handle={post.authorHandle} openProfile={openProfile}>
+      <ProfileLink handle={post.authorHandle} openProfile={openProfile} duplicate>
         <Avatar url={post.authorAvatarUrl} author={post.author} size={34} C={C} />
       </ProfileLink>
       <View style={styles.authorText}>
-        <ProfileLink handle={post.authorHandle} openProfile={openProfile} style={styles.nameLink}>
-          <Text numberOfLines={1} style={[styles.name, { color: C.text }]}>
+        <ProfileLink handle={post.authorHandle} openProfile={openProfile} style={[touchTarget({ height: 18 }), styles.nameLink]}>
+          <Text {...headingProps(2)} numberOfLines={1} style={[styles.name, { color: C.text }]}>
             {post.author}
           </Text>
         </ProfileLink>
@@ -251,6 +287,15 @@ function AuthorRow({ post, openProfile }: { post: Post; openProfile: (handle: st
       </View>
     </View>
   );
+}
+
+function hasEvent(post: Post): boolean {
+  return post.type === 'event' && Boolean(post.eventAt || post.eventLocation);
+}
+
+/** A picture or a document row draws inside the button that opens the post; players keep their own controls. */
+function inertMedia(post: Post): boolean {
+  return Boolean(safeAddress(post.mediaUrl)) && (post.mediaType === 'image' || post.mediaType === 'document');
 }
 
 function eventTime(value: string): string {
@@ -416,7 +461,7 @@ function PollBlock({ copy, setCopy }: { copy: Post; setCopy: (update: (current: 
           <Pressable
             key={option.index}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...controlState({ selected: on }, 'button')}
             onPress={() => vote(option.index)}
             style={[styles.option, { borderColor: on ? C.mustard : C.line }]}
           >
@@ -492,7 +537,12 @@ function CommentRow({ comment }: { comment: Comment }) {
   const media = comment.mediaType === 'image' ? safeAddress(comment.mediaUrl) : null;
   return (
     <View style={styles.comment}>
-      <ProfileLink handle={comment.authorHandle} openProfile={openProfile}>
+      <ProfileLink
+        handle={comment.authorHandle}
+        openProfile={openProfile}
+        label={comment.author}
+        style={[touchTarget({ width: 28, height: 28 }), styles.start]}
+      >
         <Avatar url={comment.authorAvatarUrl} author={comment.author} size={28} C={C} />
       </ProfileLink>
       <View style={styles.commentBody}>
@@ -524,12 +574,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   semibold: { fontWeight: '600' },
   body: { gap: 10 },
+  opener: { minHeight: 44, justifyContent: 'center' },
   inset: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   title: { fontSize: 17, fontWeight: '700', lineHeight: 23 },
   text: { fontSize: 15, lineHeight: 21 },
   author: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   authorText: { flex: 1, gap: 3 },
-  nameLink: { alignSelf: 'flex-start' },
+  nameLink: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   name: { fontSize: 14.5, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   time: { fontSize: 12 },
@@ -541,23 +592,24 @@ const styles = StyleSheet.create({
   eventText: { fontSize: 13.5, flexShrink: 1 },
   image: { width: '100%', height: 240, borderRadius: 12, borderWidth: 1 },
   video: { width: '100%', height: 220, borderRadius: 12, backgroundColor: '#000' },
-  audio: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, borderWidth: 1, borderRadius: 22, paddingVertical: 8, paddingHorizontal: 14 },
+  audio: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, minHeight: 44, borderWidth: 1, borderRadius: 22, paddingVertical: 8, paddingHorizontal: 14 },
   audioText: { fontSize: 14, fontWeight: '600' },
   document: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, padding: 12 },
   documentText: { fontSize: 14 },
   poll: { gap: 8 },
   pollCaption: { fontSize: 12.5 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, overflow: 'hidden' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   optionLabel: { flex: 1, fontSize: 14 },
   optionCount: { fontSize: 12.5 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: { fontSize: 12.5, fontWeight: '600', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
-  cringe: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  start: { alignSelf: 'flex-start' },
+  cringe: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   cringeText: { fontSize: 12.5, fontWeight: '600' },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10, gap: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  act: { minWidth: 36, minHeight: 34, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
+  act: { minWidth: 44, minHeight: 44, marginVertical: -5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
   actPressed: { opacity: 0.55, transform: [{ scale: 0.88 }] },
   actCount: { fontSize: 13, fontWeight: '600' },
   comments: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, gap: 14 },

@@ -267,6 +267,13 @@ describe('addPost', () => {
     expect(pathsOf(net).at(-1)).toBe(`/api/posts/new-count?since=${encodeURIComponent(created.createdAt!)}`);
   });
 
+  it('keeps a scheduled post out of the list until the service shows it', async () => {
+    serve({ 'GET /api/posts': () => json(samplePosts(1, 3)), 'POST /api/posts': () => json(samplePost(0, { id: 'later' })) });
+    const { result } = await mounted();
+    await act(() => result.current.addPost(formBody(['type', 'rant'], ['text', 'Later'], ['scheduledAt', '2031-05-06T16:30:00.000Z'])));
+    expect(result.current.posts.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+  });
+
   it('does not add a post the list already holds', async () => {
     serve({ 'GET /api/posts': () => json(samplePosts(1, 3)), 'POST /api/posts': () => json(samplePost(2)) });
     const { result } = await mounted();

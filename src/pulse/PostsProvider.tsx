@@ -59,6 +59,11 @@ function newestStamp(posts: Post[]): string | null {
   return typeof stamp === 'string' && stamp !== '' ? stamp : null;
 }
 
+/** Whether a new post's form asks for a later time. */
+function isScheduled(form: FormBody): boolean {
+  return form.parts.some((part) => part.name === 'scheduledAt' && typeof part.value === 'string' && part.value !== '');
+}
+
 /** The app-wide Pulse list: first load, paging, refresh, the new-post count and new posts. */
 export function PostsProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => createStore<PostsState>(INITIAL));
@@ -122,6 +127,8 @@ export function PostsProvider({ children }: { children: ReactNode }) {
         void reload(false);
         return null;
       }
+      // A scheduled post is not live yet: it joins the list when the service shows it.
+      if (isScheduled(form)) return created;
       store.set((s) => (s.posts.some((post) => post.id === created.id) ? s : { ...s, posts: [created, ...s.posts] }));
       return created;
     },

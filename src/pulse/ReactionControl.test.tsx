@@ -28,9 +28,9 @@ const tally: ReactionTally = {
 function chips(): string[] {
   return screen
     .getAllByRole('button')
-    .filter((b) => /^\S+ \d/.test(b.props.accessibilityLabel ?? '') || b.props.accessibilityLabel === 'See all reactions')
+    .filter((b) => /^\S+ \d/.test(b.props.accessibilityLabel ?? '') || /^See all reactions/.test(b.props.accessibilityLabel ?? ''))
     .map((b) =>
-      b.props.accessibilityLabel === 'See all reactions'
+      /^See all reactions/.test(b.props.accessibilityLabel)
         ? within(b).getByText(/^\+/).props.children
         : `${b.props.accessibilityLabel}${b.props.accessibilityState?.selected ? '*' : ''}`,
     );
@@ -154,7 +154,7 @@ describe('the breakdown sheet', () => {
     const net = installFakeFetch();
     net.reply(json({ total: 10, all: [['🔥', 5], ['😂', 3], ['💀', 1], ['🚩', 1]] }));
     renderInShell(<ReactionControl kind="comment" id="c1" reactions={tally} />);
-    fireEvent.press(screen.getByRole('button', { name: 'See all reactions' }));
+    fireEvent.press(screen.getByRole('button', { name: /^See all reactions/ }));
     await act(async () => {});
     expect(screen.getByRole('header', { name: 'Reactions · 10' })).toBeTruthy();
     expect(net.calls[0]!.url).toMatch(/\/api\/comments\/c1\/react$/);
@@ -164,7 +164,7 @@ describe('the breakdown sheet', () => {
   it('shows "Reactions · 0" and nothing else when the list fails', async () => {
     installFakeFetch().reply(json({ error: 'nope' }, 500));
     renderInShell(<ReactionControl id="p1" reactions={tally} />);
-    fireEvent.press(screen.getByRole('button', { name: 'See all reactions' }));
+    fireEvent.press(screen.getByRole('button', { name: /^See all reactions/ }));
     await act(async () => {});
     expect(screen.getByRole('header', { name: 'Reactions · 0' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

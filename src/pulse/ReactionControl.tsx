@@ -8,9 +8,11 @@ import { useDialog } from '../shell/DialogProvider';
 import { haptic } from '../shell/haptic';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { fmt } from '../ui/fmt';
+import { touchTarget } from '../ui/touchTarget';
 import { EmojiSheet } from './EmojiSheet';
 import { serialChain } from './optimistic';
 import { QUICK_REACTIONS, applyReaction, readTally, shownChips } from './reactionTally';
@@ -64,7 +66,10 @@ export default function ReactionControl({ kind = 'post', id, reactions, myReacti
   };
 
   const { chips, rest } = shownChips(row.reactions, row.myReaction);
-  const size = compact ? { emoji: 13, addWidth: 26, addHeight: 22 } : { emoji: 15, addWidth: 30, addHeight: 26 };
+  // The drawn sizes; each control's pressable area reaches 44 x 44 around them.
+  const size = compact
+    ? { emoji: 13, chipHeight: 24, addWidth: 26, addHeight: 22 }
+    : { emoji: 15, chipHeight: 26, addWidth: 30, addHeight: 26 };
 
   return (
     <View style={styles.row}>
@@ -75,37 +80,45 @@ export default function ReactionControl({ kind = 'post', id, reactions, myReacti
             key={emoji}
             accessibilityRole="button"
             accessibilityLabel={`${emoji} ${fmt(count)}`}
-            accessibilityState={{ selected: own }}
+            {...controlState({ selected: own }, 'button')}
             onPress={() => react(emoji)}
-            style={[
-              styles.chip,
-              own
-                ? { backgroundColor: alpha(C.mustard, 20), borderColor: alpha(C.mustard, 55) }
-                : { backgroundColor: C.surface2, borderColor: C.line },
-            ]}
+            style={touchTarget({ height: size.chipHeight })}
           >
-            <Text style={{ fontSize: size.emoji }}>{emoji}</Text>
-            <Text style={[monoStyle, styles.count, { color: own ? C.text : C.muted }]}>{fmt(count)}</Text>
+            <View
+              style={[
+                styles.chip,
+                own
+                  ? { backgroundColor: alpha(C.mustard, 20), borderColor: alpha(C.mustard, 55) }
+                  : { backgroundColor: C.surface2, borderColor: C.line },
+              ]}
+            >
+              <Text style={{ fontSize: size.emoji }}>{emoji}</Text>
+              <Text style={[monoStyle, styles.count, { color: own ? C.text : C.muted }]}>{fmt(count)}</Text>
+            </View>
           </Pressable>
         );
       })}
       {rest > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="See all reactions"
+          accessibilityLabel={`See all reactions, ${fmt(rest)} more`}
           onPress={() => setListing(true)}
-          style={[styles.chip, { backgroundColor: C.surface2, borderColor: C.line }]}
+          style={touchTarget({ height: size.chipHeight })}
         >
-          <Text style={[monoStyle, styles.count, { color: C.muted }]}>{`+${fmt(rest)}`}</Text>
+          <View style={[styles.chip, { backgroundColor: C.surface2, borderColor: C.line }]}>
+            <Text style={[monoStyle, styles.count, { color: C.muted }]}>{`+${fmt(rest)}`}</Text>
+          </View>
         </Pressable>
       ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add reaction"
         onPress={() => setPicking(true)}
-        style={[styles.add, { width: size.addWidth, height: size.addHeight, borderColor: C.line }]}
+        style={touchTarget({ width: size.addWidth, height: size.addHeight })}
       >
-        <Icon name="add" size={compact ? 14 : 16} color={C.muted} />
+        <View style={[styles.add, { width: size.addWidth, height: size.addHeight, borderColor: C.line }]}>
+          <Icon name="add" size={compact ? 14 : 16} color={C.muted} />
+        </View>
       </Pressable>
       <EmojiSheet
         visible={picking}
@@ -125,7 +138,7 @@ type BreakdownSheetProps = { visible: boolean; kind: Kind; id: string; onClose: 
 function BreakdownSheet({ visible, kind, id, onClose }: BreakdownSheetProps) {
   const openings = useOpenings(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal accessibilityLabel="Reactions" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <BreakdownCard key={`${openings}:${kind}:${id}`} kind={kind} id={id} onClose={onClose} />
     </Modal>
   );
@@ -164,7 +177,7 @@ function BreakdownCard({ kind, id, onClose }: Omit<BreakdownSheetProps, 'visible
           <Text accessibilityRole="header" style={[styles.title, { color: C.text }]}>
             {breakdown ? `Reactions · ${fmt(breakdown.total)}` : 'Reactions'}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={touchTarget({ width: 20, height: 20 })}>
             <Icon name="close" size={20} color={C.muted} />
           </Pressable>
         </View>

@@ -7,8 +7,10 @@ import { friendlyError } from '../client/errors';
 import type { UploadFile } from '../client/uploads';
 import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
+import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
+import { touchTarget } from '../ui/touchTarget';
 import { commentBody } from './commentBody';
 import EmojiPicker from './EmojiPicker';
 import GifPicker from './GifPicker';
@@ -100,7 +102,7 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
           <Text numberOfLines={1} style={[styles.chipName, { color: C.text }]}>
             {attachment.name}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove attachment" hitSlop={8} onPress={() => setAttachment(null)}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove attachment" onPress={() => setAttachment(null)} style={touchTarget({ width: 16, height: 16 })}>
             <Icon name="close" size={16} color={C.muted} />
           </Pressable>
         </View>
@@ -108,20 +110,17 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
       {gif ? (
         <View style={styles.gif}>
           <Image source={{ uri: gif }} style={[styles.gifImage, { backgroundColor: C.surface2 }]} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove GIF"
-            onPress={() => setGif(null)}
-            style={[styles.gifClose, { backgroundColor: C.surface, borderColor: C.line }]}
-          >
-            <Icon name="close" size={12} color={C.text} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove GIF" onPress={() => setGif(null)} style={styles.gifCloseTarget}>
+            <View style={[styles.gifClose, { backgroundColor: C.surface, borderColor: C.line }]}>
+              <Icon name="close" size={12} color={C.text} />
+            </View>
           </Pressable>
         </View>
       ) : null}
       {error ? <Text style={[styles.error, { color: C.flagText }]}>{error}</Text> : null}
       <View style={styles.actions}>
         <View style={styles.tools}>
-          <AnimatedPressable accessibilityRole="button" accessibilityLabel="Attach" onPress={() => void chooseAttachment()} style={styles.tool}>
+          <AnimatedPressable accessibilityRole="button" accessibilityLabel="Attach" onPress={() => void chooseAttachment()} style={styles.tool} pressableStyle={touchTarget({ width: 36, height: 36 })}>
             <Icon name="attach" size={22} color={C.corpblue} />
           </AnimatedPressable>
           <AnimatedPressable
@@ -129,19 +128,21 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
             accessibilityLabel="Add a GIF"
             onPress={() => setGifShown(true)}
             style={[styles.gifButton, { borderColor: C.corpblue }]}
+            pressableStyle={touchTarget({ width: 36, height: 24 })}
           >
             <Text style={[styles.gifLabel, { color: C.corpblueText }]}>GIF</Text>
           </AnimatedPressable>
-          <AnimatedPressable accessibilityRole="button" accessibilityLabel="Add emoji" onPress={() => setEmojiShown(true)} style={styles.tool}>
+          <AnimatedPressable accessibilityRole="button" accessibilityLabel="Add emoji" onPress={() => setEmojiShown(true)} style={styles.tool} pressableStyle={touchTarget({ width: 36, height: 36 })}>
             <Icon name="happy-outline" size={22} color={C.mustard} />
           </AnimatedPressable>
         </View>
         <AnimatedPressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy || !sendable, busy }}
+          {...controlState({ disabled: busy || !sendable, busy }, 'button')}
           disabled={busy || !sendable}
           onPress={() => void submit()}
           style={[styles.reply, { backgroundColor: sendable ? C.mustard : C.surface2 }]}
+          pressableStyle={touchTarget({ height: 34 })}
         >
           <Text style={styles.replyLabel}>{busy ? 'Replying…' : 'Reply'}</Text>
         </AnimatedPressable>
@@ -160,7 +161,9 @@ const styles = StyleSheet.create({
   chipName: { flexShrink: 1, fontSize: 13 },
   gif: { width: 120, height: 90 },
   gifImage: { width: 120, height: 90, borderRadius: 10 },
-  gifClose: { position: 'absolute', top: -6, right: -6, width: 22, height: 22, borderRadius: 11, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  // The 22-wide badge sits on the corner as before, in the middle of its 44 x 44 target.
+  gifCloseTarget: { position: 'absolute', top: -17, right: -17, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gifClose: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 13.5 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tools: { flexDirection: 'row', alignItems: 'center', gap: 6 },

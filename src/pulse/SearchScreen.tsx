@@ -6,6 +6,8 @@ import { friendlyError } from '../client/errors';
 import { useTheme } from '../shell/ThemeProvider';
 import { useLatestOnly } from '../shell/latestOnly';
 import { alpha, type Palette } from '../shell/theme';
+import { Tappable } from '../ui/Tappable';
+import { controlState } from '../ui/controlState';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -125,38 +127,46 @@ export default function SearchScreen({ navigation }: SearchScreenProps) {
           const color = on ? C.mustard : C.muted;
           const shown = chipLabel(label, results, key);
           return (
-            <Pressable
+            <Tappable
               key={key}
               accessibilityRole="button"
               accessibilityLabel={shown}
-              accessibilityState={{ selected: on }}
+              {...controlState({ selected: on }, 'button')}
               onPress={() => setKind(key)}
+              drawn={{ height: 34 }}
               style={[styles.chip, { borderColor: color, backgroundColor: on ? alpha(C.mustard, 12) : C.surface }]}
             >
               <Icon name={icon} size={15} color={color} />
-              <Text style={[styles.chipLabel, { color }]}>{shown}</Text>
-            </Pressable>
+              <Text style={[styles.chipLabel, { color: on ? C.mustardText : C.muted }]}>{shown}</Text>
+            </Tappable>
           );
         })}
       </View>
-      {busy ? <Loading variant="list" rows={3} /> : null}
       {trimmed.length === 1 ? <Text style={[styles.hint, { color: C.muted }]}>keep typing — 2+ characters</Text> : null}
       {error ? (
         <ErrorNote style={styles.error} onRetry={() => search(trimmed)}>
           {error}
         </ErrorNote>
       ) : null}
-      <FlatList
-        data={hitsOf(results, kind)}
-        extraData={kind}
-        keyExtractor={hitKey}
-        renderItem={renderItem}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          results ? <Text style={[styles.none, { color: C.muted }]}>{noMatchText(kind, text)}</Text> : null
-        }
-      />
+      <View style={styles.results}>
+        <FlatList
+          data={hitsOf(results, kind)}
+          extraData={kind}
+          keyExtractor={hitKey}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            results ? <Text style={[styles.none, { color: C.muted }]}>{noMatchText(kind, text)}</Text> : null
+          }
+        />
+        {/* Laid over the list, not above it, so the rows below never jump as a search starts and ends. */}
+        {busy ? (
+          <View style={[styles.busy, { backgroundColor: C.ink }]}>
+            <Loading variant="list" rows={3} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -248,6 +258,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   chipLabel: { fontSize: 13, fontWeight: '600' },
+  results: { flex: 1 },
+  busy: { position: 'absolute', top: 0, left: 0, right: 0 },
   hint: { fontSize: 13, paddingHorizontal: 16, paddingBottom: 8 },
   error: { marginHorizontal: 16, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 48, gap: 10 },

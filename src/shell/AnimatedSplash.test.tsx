@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as SplashScreen from 'expo-splash-screen';
 import { AccessibilityInfo } from 'react-native';
 
 import { timeAnimations } from '../test/timedAnimations';
 
-import { AnimatedSplash } from './AnimatedSplash';
+import { AnimatedSplash, LAUNCH_BACKGROUND } from './AnimatedSplash';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn(async () => true) }));
 
@@ -89,5 +91,12 @@ describe('AnimatedSplash', () => {
     unmount();
     await advance(2000);
     expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('the web page under the launch scene', () => {
+  it('paints the scene’s backdrop from the first frame, before the app has loaded', () => {
+    const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+    expect(page).toContain(`background-color: ${LAUNCH_BACKGROUND};`);
   });
 });

@@ -19,6 +19,7 @@ import {
   sceneUnit,
   type Table,
 } from './splashTimeline';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export { stepSeg, track } from './splashTimeline';
 
@@ -140,6 +141,9 @@ export function KickLeg({ u, thigh, shin }: KickLegProps) {
 
 type AnimatedSplashProps = { ready: boolean; onDone?: () => void };
 
+/** The launch scene's backdrop; the web page paints it too, before the app has loaded. */
+export const LAUNCH_BACKGROUND = '#0C1423';
+
 /** The launch scene over the whole app; fades once it has played and the app is ready. */
 export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
   const { width } = useWindowDimensions();
@@ -157,7 +161,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
   const fade = useCallback(() => {
     if (fading.current) return;
     fading.current = true;
-    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, easing: EASINGS.quadOut, useNativeDriver: true }).start(({ finished: ran }) => {
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, easing: EASINGS.quadOut, useNativeDriver: NATIVE_DRIVER }).start(({ finished: ran }) => {
       if (!ran) return;
       setDone(true);
       onDoneNow.current?.();
@@ -171,7 +175,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
 
   const play = useCallback(() => {
     hideLaunchScreen();
-    Animated.timing(clock, { toValue: CLOCK_END_MS, duration: CLOCK_END_MS, easing: Easing.linear, useNativeDriver: true }).start(
+    Animated.timing(clock, { toValue: CLOCK_END_MS, duration: CLOCK_END_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }).start(
       ({ finished: ran }) => {
         if (ran) finish();
       },
@@ -327,7 +331,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#0C1423', alignItems: 'center', justifyContent: 'center', zIndex: 2000, elevation: 2000 },
+  screen: { backgroundColor: LAUNCH_BACKGROUND, alignItems: 'center', justifyContent: 'center', zIndex: 2000, elevation: 2000 },
   glow: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,196,110,0.10)' },
   shaft: { position: 'absolute', top: 0, bottom: 0, left: '18%', right: '18%', backgroundColor: 'rgba(255,210,140,0.06)' },
   panel: { position: 'absolute', borderColor: 'rgba(255,255,255,0.10)' },

@@ -137,6 +137,16 @@ describe('drawing', () => {
     expect(screen.getByRole('button', { name: 'Confirm' })).toHaveStyle({ backgroundColor: DARK.mustard });
   });
 
+  it.each([
+    ['a confirm by its title', (d: DialogService) => d.confirm({ title: 'Leave the circle?' }), 'Leave the circle?'],
+    ['an alert by its message', (d: DialogService) => d.alert('Saved.'), 'Saved.'],
+    ['a report by its target', (d: DialogService) => d.report({ targetType: 'comment', targetId: 3 }), 'Report this comment'],
+  ])('names %s for readers', (_what, ask, name) => {
+    mount();
+    open(ask);
+    expect(screen.getByTestId('dialog')).toHaveProp('accessibilityLabel', name);
+  });
+
   it('opens a prompt with its default text and answers the field as typed, untrimmed', async () => {
     mount();
     const result = open((d) => d.prompt({ title: 'Rename', defaultValue: 'Old name', placeholder: 'Name', confirmLabel: 'Save' }));
@@ -176,7 +186,7 @@ describe('one dialog at a time', () => {
   it('keeps the typed text when the newer request has the same kind and title', async () => {
     mount();
     open((d) => d.prompt({ title: 'Rename' }));
-    fireEvent.changeText(screen.getByLabelText('Rename'), 'typed');
+    fireEvent.changeText(screen.getByDisplayValue(''), 'typed');
     const second = open((d) => d.prompt({ title: 'Rename', confirmLabel: 'Save' }));
     expect(screen.getByDisplayValue('typed')).toBeTruthy();
     press('Save');
@@ -186,7 +196,7 @@ describe('one dialog at a time', () => {
   it('starts a fresh sheet for another title', () => {
     mount();
     open((d) => d.prompt({ title: 'Rename' }));
-    fireEvent.changeText(screen.getByLabelText('Rename'), 'typed');
+    fireEvent.changeText(screen.getByDisplayValue(''), 'typed');
     open((d) => d.prompt({ title: 'Retitle', defaultValue: 'fresh' }));
     expect(screen.queryByDisplayValue('typed')).toBeNull();
     expect(screen.getByDisplayValue('fresh')).toBeTruthy();
@@ -234,7 +244,8 @@ describe('the report sheet', () => {
     expect(submit()).toHaveStyle({ opacity: 0.45 });
     press('Misinformation');
     expect(submit()).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Misinformation' })).toHaveStyle({ backgroundColor: DARK.mustard });
+    // The chip is drawn inside its larger pressable area.
+    expect(screen.getByText('Misinformation').parent?.parent).toHaveStyle({ backgroundColor: DARK.mustard });
     press('Misinformation');
     expect(screen.getByRole('button', { name: 'Misinformation' })).toBeSelected();
   });

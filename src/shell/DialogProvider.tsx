@@ -3,6 +3,8 @@ import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindo
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { Tappable } from '../ui/Tappable';
+import { controlState } from '../ui/controlState';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { createHolder } from './createHolder';
 import { haptic } from './haptic';
@@ -11,6 +13,7 @@ import { KScrollView } from './KScrollView';
 import { useTheme } from './ThemeProvider';
 import { displayStyle, type Palette } from './theme';
 import { Toast } from './Toast';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export type DialogKind = 'confirm' | 'alert' | 'prompt' | 'choose' | 'report';
 
@@ -66,6 +69,12 @@ const TOAST_FADE_MS = 120;
 const TOAST_MS = 2400;
 
 /** What the backdrop and the back action answer. */
+/** What a reader announces as the dialog opens. */
+function dialogName(d: DialogRequest): string {
+  if (d.kind === 'report') return `Report this ${d.targetType ?? 'post'}`;
+  return d.title || d.message || 'Dialog';
+}
+
 function dismissal(kind: DialogKind | undefined): false | null {
   return kind === 'confirm' ? false : null;
 }
@@ -123,7 +132,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     const toast = (text: string) => {
       setToastText(text);
       toastOpacity.setValue(0);
-      Animated.timing(toastOpacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: true }).start();
+      Animated.timing(toastOpacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: NATIVE_DRIVER }).start();
       if (toastTimer.current) clearTimeout(toastTimer.current);
       toastTimer.current = setTimeout(() => {
         toastTimer.current = null;
@@ -151,6 +160,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         {current ? (
           <Modal
             testID="dialog"
+            accessibilityLabel={dialogName(current)}
             visible
             transparent
             animationType="fade"
@@ -236,7 +246,7 @@ function SheetButton({ label, onPress, C, main = false, danger = false, disabled
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      {...controlState({ disabled }, 'button')}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, look, { opacity: disabled ? 0.45 : pressed ? 0.85 : 1 }]}
@@ -357,18 +367,19 @@ function ReportBody({ d, close, C }: SheetProps) {
         {REPORT_REASONS.map((item) => {
           const chosen = item === reason;
           return (
-            <Pressable
+            <Tappable
               key={item}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              {...controlState({ selected: chosen }, 'button')}
               onPress={() => setReason(item)}
+              drawn={{ height: 31 }}
               style={[
                 styles.reason,
                 chosen ? { backgroundColor: C.mustard, borderColor: C.mustard } : { borderColor: C.line },
               ]}
             >
               <Text style={[styles.reasonLabel, { color: chosen ? C.onMustard : C.text }]}>{item}</Text>
-            </Pressable>
+            </Tappable>
           );
         })}
       </View>
@@ -409,7 +420,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
-  button: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 42, justifyContent: 'center' },
+  button: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   buttonLabel: { fontSize: 14.5, fontWeight: '700' },
   options: { gap: 8 },
   option: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },

@@ -5,7 +5,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { renderThemed } from '../test/renderThemed';
 import { OfflineBanner } from './OfflineBanner';
 
-// While hidden the banner is also hidden from assistive technology, and so from these queries.
+// While online the banner is not drawn, so nothing of it can take focus.
 const shown = () => screen.queryByText("You're offline. What's already loaded is still here.") !== null;
 
 beforeEach(() => {
@@ -38,7 +38,7 @@ describe('OfflineBanner', () => {
 
     await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
     expect(shown()).toBe(false);
-    expect(screen.getByText('Retry', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Retry', { includeHiddenElements: true })).toBeNull();
   });
 
   it('stays shown when "Retry" finds no connection', async () => {

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   title: { color: '#F2F2F4', fontSize: 20, fontWeight: '800', textAlign: 'center' },
   body: { color: '#9A9AA4', fontSize: 14, textAlign: 'center', lineHeight: 20 },
   row: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  pill: { borderRadius: 999, paddingHorizontal: 20, paddingVertical: 11 },
+  pill: { borderRadius: 999, paddingHorizontal: 20, paddingVertical: 11, minHeight: 44, justifyContent: 'center' },
   retry: { backgroundColor: '#E8A317' },
   retryText: { color: '#0A0A0C', fontWeight: '800', fontSize: 14 },
   back: { borderWidth: 1, borderColor: '#3A3A44' },

@@ -1,4 +1,4 @@
-import { blend, contrastRatio } from './contrast';
+import { blend, contrastRatio, readableOn } from './contrast';
 import { alpha, DARK, gradientColors, LIGHT, type Palette } from './theme';
 
 describe('alpha', () => {
@@ -76,5 +76,36 @@ describe('the palettes’ text', () => {
   it('keeps the brand colours for fills and the wordmark', () => {
     expect([DARK.mustard, LIGHT.mustard]).toEqual(['#4C61FF', '#4C61FF']);
     expect(DARK.mustardText).not.toBe(DARK.mustard);
+  });
+});
+
+// The kit's own pairs: text on the faint fills it lays over a screen or a card.
+const kitPairs = (['dark', 'light'] as const).flatMap((mode) => {
+  const C = mode === 'dark' ? DARK : LIGHT;
+  return [
+    [mode, 'a note’s text on its red wash', C.text, blend(C.flag, 9, C.ink)],
+    [mode, 'a note’s "Try again" on its red wash', C.flagText, blend(C.flag, 9, C.surface)],
+    [mode, 'an info note’s "Try again"', C.mustardText, blend(C.mustard, 9, C.surface)],
+    [mode, 'a notice on its wash', C.text, blend(C.mustard, 12, C.ink)],
+    [mode, 'a mood pill', C.mustardText, blend(C.mustard, 8, C.surface)],
+    [mode, 'a hashtag', C.corpblueText, blend(C.corpblue, 12, C.surface)],
+    [mode, 'a selected chip', C.mustardText, blend(C.mustard, 14, C.surface)],
+    [mode, 'an own reaction’s count', C.text, blend(C.mustard, 20, C.surface2)],
+    [mode, 'a chosen chip on its fill', readableOn(C.mustard), C.mustard],
+    [mode, 'the badge on the bell', C.onFlag, C.flag],
+  ] as const;
+});
+
+describe('the kit’s text on its own fills', () => {
+  it.each(kitPairs)('%s: %s reaches 4.5:1', (_mode, _what, text, fill) => {
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Large text (24 px, or 18.7 px bold) needs 3:1: the awards' ranks are drawn in the brand colour.
+  it.each([
+    ['dark', DARK],
+    ['light', LIGHT],
+  ] as const)('%s: the brand colour as large text on the screen reaches 3:1', (_mode, C) => {
+    expect(contrastRatio(C.mustard, C.ink)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -308,6 +308,37 @@ describe('saving a search', () => {
   });
 });
 
+describe('coming back to the tab', () => {
+  it('keeps the list as it was and loads nothing again', async () => {
+    const net = serve();
+    const listeners = new Map<string, () => void>();
+    let focused = true;
+    const navigation = {
+      navigate: jest.fn(),
+      isFocused: () => focused,
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    };
+    renderInShell(<StoriesScreen navigation={navigation} />);
+    await settle();
+    const asked = net.calls.length;
+    act(() => {
+      focused = false;
+      listeners.get('blur')?.();
+    });
+    await settle();
+    act(() => {
+      focused = true;
+      listeners.get('focus')?.();
+    });
+    await settle();
+    expect(net.calls.length).toBe(asked);
+    expect(screen.getByText('Story s1')).toBeTruthy();
+  });
+});
+
 describe('the rows', () => {
   it('places the house ad after the slot the feed rule gives and opens stories by id', async () => {
     const { navigation } = await renderStories(

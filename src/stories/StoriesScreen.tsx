@@ -386,7 +386,7 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 8 },
   filter: { flex: 1 },
   sorts: { flexDirection: 'row', alignItems: 'center', gap: 16, flexWrap: 'wrap' },
-  sort: { minHeight: 44, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  sort: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   sortText: { fontSize: 14.5 },
   save: { marginLeft: 'auto', minHeight: 44, justifyContent: 'center' },
   saveText: { fontSize: 13.5, fontWeight: '700' },

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import { useTheme } from '../shell/ThemeProvider';
 import { gradientColors } from '../shell/theme';
+import { controlState } from './controlState';
+import { touchTarget } from './touchTarget';
 
 type ButtonProps = {
   label?: string;
@@ -50,17 +52,17 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...controlState({ disabled: inactive, busy: loading }, 'button')}
       disabled={inactive}
       onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [{ opacity: inactive ? 0.55 : 1, transform: [{ scale: pressed ? 0.98 : 1 }] }, style]}
+      style={({ pressed }) => [touchTarget({ height: box.height }), { opacity: inactive ? 0.55 : 1, transform: [{ scale: pressed ? 0.98 : 1 }] }, style]}
     >
       <View style={[styles.body, box, look.body]}>
         {variant === 'primary' ? (
           <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
         ) : null}
-        {loading ? <ActivityIndicator size="small" color={look.color} /> : icon}
+        {/* The button's busy state speaks for the spinner. */}
+        {loading ? <ActivityIndicator aria-hidden size="small" color={look.color} /> : icon}
         {label ? <Text style={[styles.label, { fontSize, color: look.color }]}>{label}</Text> : null}
       </View>
     </Pressable>

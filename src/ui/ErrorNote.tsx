@@ -5,6 +5,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { cutText } from './graphemes';
 import { Icon } from './Icon';
+import { touchTarget } from './touchTarget';
 
 const FALLBACK = 'Something went wrong. Please try again.';
 const LIMIT = 200;
@@ -66,7 +67,7 @@ export function ErrorNote({ children, title, onRetry, tone = 'error', style }: E
         {title ? <Text style={[styles.title, { color: C.text }]}>{title}</Text> : null}
         <Text style={[styles.message, { color: C.text }]}>{shortenNote(children)}</Text>
         {onRetry ? (
-          <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
+          <Pressable accessibilityRole="button" onPress={onRetry} style={[touchTarget({ height: 17 }), styles.retry]}>
             <Text style={[styles.retryText, { color: textColor }]}>Try again</Text>
           </Pressable>
         ) : null}
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 2 },
   title: { fontSize: 13.5, fontWeight: '700' },
   message: { fontSize: 13.5, lineHeight: 19 },
-  retry: { alignSelf: 'flex-start', marginTop: 4 },
+  retry: { alignSelf: 'flex-start', alignItems: 'flex-start', marginTop: -9 },
   retryText: { fontSize: 13, fontWeight: '700' },
 });

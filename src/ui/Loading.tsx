@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../shell/ThemeProvider';
+import { NATIVE_DRIVER } from '../shell/nativeDriver';
 
 type SkeletonProps = { w?: DimensionValue; h?: number; r?: number; style?: StyleProp<ViewStyle> };
 
@@ -23,8 +24,8 @@ export function Skeleton({ w = '100%', h = 14, r = 8, style }: SkeletonProps) {
     const ease = Easing.inOut(Easing.quad);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 750, easing: ease, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.45, duration: 750, easing: ease, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: 750, easing: ease, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0.45, duration: 750, easing: ease, useNativeDriver: NATIVE_DRIVER }),
       ]),
     );
     pulse.start();

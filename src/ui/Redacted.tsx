@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
+import { controlState } from './controlState';
 
 const BAR = '#0B0B0D';
 
@@ -13,7 +14,7 @@ export function Redacted({ value }: { value?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: revealed }}
+      {...controlState({ expanded: revealed }, 'button')}
       onPress={() => setRevealed((shown) => !shown)}
       style={[
         styles.box,

@@ -6,6 +6,7 @@ import { haptic } from '../shell/haptic';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
+import { controlState } from './controlState';
 import { Icon } from './Icon';
 import { normalizeOption, selectedOption, type SelectEntry } from './selectOptions';
 
@@ -59,8 +60,7 @@ export function SelectField<V = unknown>({
         accessibilityRole="combobox"
         accessibilityLabel={label || placeholder}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open, disabled }}
-        aria-expanded={open}
+        {...controlState({ expanded: open, disabled }, 'combobox')}
         aria-controls={listId}
         disabled={disabled}
         onPress={() => setOpen(true)}
@@ -78,7 +78,7 @@ export function SelectField<V = unknown>({
         </Text>
         <Icon name="chevron-down" size={18} color={C.muted} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
+      <Modal accessibilityLabel={label || placeholder} transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
         {/* Not one accessible element, so a screen reader reaches each option; back closes. */}
         <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
           <Pressable
@@ -106,7 +106,7 @@ export function SelectField<V = unknown>({
                   <Pressable
                     key={index}
                     accessibilityRole="menuitem"
-                    accessibilityState={{ selected: isSelected, disabled: choice.disabled }}
+                    {...controlState({ selected: isSelected, disabled: choice.disabled }, 'menuitem')}
                     onPress={() => pick(choice)}
                     style={({ pressed }) => [
                       styles.option,

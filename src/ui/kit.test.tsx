@@ -46,7 +46,8 @@ describe('Chip', () => {
   ])('on=%s fills with %s and labels in %s', (on, fill, label) => {
     renderThemed(<Chip label="Remote" on={on} tone="#E5604F" onPress={jest.fn()} />);
     const chip = screen.getByRole('button', { name: 'Remote' });
-    expect(chip).toHaveStyle({ backgroundColor: fill });
+    // The pill is drawn inside its larger pressable area.
+    expect(screen.getByText('Remote').parent?.parent).toHaveStyle({ backgroundColor: fill });
     expect(chip.props.accessibilityState).toEqual({ selected: on });
     expect(screen.getByText('Remote')).toHaveStyle({ color: label });
   });

@@ -18,6 +18,9 @@ import { readableOn } from '../shell/contrast';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, gradientColors, monoStyle } from '../shell/theme';
+import { Tappable } from './Tappable';
+import { controlState } from './controlState';
+import { headingProps } from './heading';
 
 type Children = { children?: ReactNode };
 
@@ -60,7 +63,8 @@ export function H1({ children, sub, eyebrow }: H1Props) {
   return (
     <View style={styles.h1}>
       {eyebrow ? <Text style={[monoStyle, styles.eyebrow, { color: C.mustardText }]}>{eyebrow}</Text> : null}
-      <Text accessibilityRole="header" style={[styles.h1Title, { color: C.text }]}>
+      {/* The stack header above holds the screen's one level-1 heading. */}
+      <Text {...headingProps(2)} style={[styles.h1Title, { color: C.text }]}>
         {children}
       </Text>
       {sub ? <Text style={[styles.h1Sub, { color: C.muted }]}>{sub}</Text> : null}
@@ -74,7 +78,7 @@ export function H2({ children, right }: H2Props) {
   const { C } = useTheme();
   return (
     <View style={styles.h2}>
-      <Text accessibilityRole="header" style={[styles.h2Title, { color: C.text }]}>
+      <Text {...headingProps(3)} style={[styles.h2Title, { color: C.text }]}>
         {children}
       </Text>
       {right}
@@ -108,7 +112,7 @@ export function Btn({ label, onPress, kind = 'primary', icon, disabled = false, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy }}
+      {...controlState({ disabled: inactive, busy }, 'button')}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
@@ -123,7 +127,7 @@ export function Btn({ label, onPress, kind = 'primary', icon, disabled = false, 
       {kind === 'primary' ? (
         <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       ) : null}
-      {busy ? <ActivityIndicator size="small" color={look.color} /> : null}
+      {busy ? <ActivityIndicator aria-hidden size="small" color={look.color} /> : null}
       <Text style={[styles.btnLabel, small && styles.btnLabelSmall, { color: look.color }]}>
         {icon ? `${icon} ${label}` : label}
       </Text>
@@ -137,10 +141,11 @@ export function Chip({ label, on = false, onPress, tone }: ChipProps) {
   const { C } = useTheme();
   const color = tone ?? C.mustard;
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...controlState({ selected: on }, 'button')}
       onPress={onPress}
+      drawn={{ height: 36 }}
       style={[
         styles.chip,
         on ? { borderColor: color, backgroundColor: color } : { borderColor: C.line, backgroundColor: C.surface },
@@ -149,7 +154,7 @@ export function Chip({ label, on = false, onPress, tone }: ChipProps) {
       <Text style={[monoStyle, styles.chipLabel, on ? [styles.chipLabelOn, { color: readableOn(color) }] : { color: C.muted, fontWeight: '500' }]}>
         {label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -258,7 +263,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     minHeight: 48,
   },
-  btnSmall: { paddingVertical: 9, paddingHorizontal: 14, minHeight: 38 },
+  btnSmall: { paddingVertical: 9, paddingHorizontal: 14, minHeight: 44 },
   btnPrimary: {
     shadowColor: '#4C61FF',
     shadowOpacity: 0.35,

@@ -6,6 +6,7 @@ import { secureStore } from '../shell/secureStore';
 import { SECURE_KEYS } from '../shell/storageKeys';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, radius, shadow } from '../shell/theme';
+import { controlState } from '../ui/controlState';
 import { Btn } from '../ui/kit';
 import { Spinner } from '../ui/Loading';
 import { checkForUpdate } from './checkForUpdate';
@@ -172,7 +173,7 @@ function UpdateBanner({ state, busy, progress, message, install }: PromptProps) 
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy, disabled: busy }}
+        {...controlState({ busy, disabled: busy }, 'button')}
         style={[styles.pill, shadow.sm, { backgroundColor: C.surface2, borderColor: C.line2 }]}
       >
         <Text style={[styles.pillText, { color: C.text }]}>{label}</Text>
