@@ -22,6 +22,7 @@ import RequireLogin from './RequireLogin';
 import type { AccountsNavigation, ScreenProps } from './screenProps';
 import { SecuritySection } from './SecuritySection';
 import { SoundSettings } from './SoundSettings';
+import { TwoFactorSettings } from './TwoFactorSettings';
 
 const SAVED_MS = 2500;
 
@@ -44,6 +45,7 @@ const CATEGORY_CARDS: Record<string, (context: CardsContext) => ReactNode[]> = {
   privacy: ({ user, refresh }) => [
     <SecuritySection key="security" user={user} refresh={refresh} />,
     <AppLockSettings key="lock" />,
+    <TwoFactorSettings key="two-factor" user={user} refresh={refresh} />,
     <PhoneVerificationSection key="phone" user={user} refresh={refresh} />,
     <IdentityVerificationSection key="identity" user={user} refresh={refresh} />,
     <ConnectedAccountsSection key="connected" user={user} refresh={refresh} />,
