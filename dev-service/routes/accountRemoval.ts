@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import { fail, readJson } from '../http';
 import type { Api } from '../server';
 import { publicMember, type Member, type ServiceState } from '../state';
+import { secondStepWorks } from './accountSecurity';
 
 const PURPOSES = ['deactivate', 'delete'];
 
@@ -45,7 +46,7 @@ async function refusal(c: Context, state: ServiceState, member: Member, purpose:
   if (member.hasPassword && body.password !== member.password) {
     return fail(c, 403, "That password isn't right.", 'INVALID_PASSWORD', { password: 'Invalid' });
   }
-  if (member.twoFactorEnabled && (typeof body.mfaCode !== 'string' || body.mfaCode !== member.mfaCode)) {
+  if (member.twoFactorEnabled && !secondStepWorks(state, member, typeof body.mfaCode === 'string' ? body.mfaCode : '')) {
     return fail(c, 403, "That two-factor code isn't right.", 'MFA_INVALID', { mfaCode: 'Invalid' });
   }
   removalOf(state).codes.delete(key);

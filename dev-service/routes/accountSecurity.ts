@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { fail, readJson } from '../http';
 import type { Api } from '../server';
-import type { ServiceState } from '../state';
+import type { Member, ServiceState } from '../state';
 
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 const STEP_SECONDS = 30;
@@ -38,6 +38,13 @@ type TwoFactor = { pending?: string; secret?: string; recovery: Set<string> };
 /** Each member's authenticator key and unused recovery codes. */
 export function twoFactorOf(state: ServiceState): Map<string, TwoFactor> {
   return state.family('twoFactor', () => new Map<string, TwoFactor>());
+}
+
+/** Whether a code passes the second sign-in step: the sample's fixed code, the key's, or an unused recovery code. */
+export function secondStepWorks(state: ServiceState, member: Member, code: string): boolean {
+  if (member.mfaCode !== undefined && code === member.mfaCode) return true;
+  const entry = twoFactorOf(state).get(member.id);
+  return codeWorks(entry, entry?.secret, code);
 }
 
 function codeWorks(entry: TwoFactor | undefined, secret: string | undefined, code: unknown): boolean {
@@ -97,7 +104,7 @@ export function registerAccountSecurity({ api, state }: Api): void {
     if (currentPassword !== viewer.password) {
       return fail(c, 403, "That current password isn't right.", 'INVALID_PASSWORD', { currentPassword: 'Invalid' });
     }
-    if (viewer.twoFactorEnabled && mfaCode !== viewer.mfaCode) {
+    if (viewer.twoFactorEnabled && !secondStepWorks(state, viewer, typeof mfaCode === 'string' ? mfaCode : '')) {
       return fail(c, 403, "That two-factor code isn't right.", 'MFA_INVALID', { mfaCode: 'Invalid' });
     }
     if (typeof newPassword !== 'string' || newPassword.length < 8) {

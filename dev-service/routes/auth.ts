@@ -5,6 +5,7 @@ import { fail, failure, readJson } from '../http';
 import type { Api } from '../server';
 import { makeMember, publicMember, type Member, type ServiceState } from '../state';
 import { deactivatedOf } from './accountRemoval';
+import { secondStepWorks } from './accountSecurity';
 
 const CHALLENGE_MS = 5 * 60 * 1000;
 const GOOGLE_CODE_MS = 5 * 60 * 1000;
@@ -116,7 +117,7 @@ export function registerAuth({ api, state }: Api): void {
       return fail(c, 400, 'That sign-in took too long. Please log in again.', 'CHALLENGE_EXPIRED');
     }
     const member = state.memberById(pending.memberId);
-    if (!member || text(code).trim() !== member.mfaCode) {
+    if (!member || !secondStepWorks(state, member, text(code).trim())) {
       return fail(c, 401, "That code didn't work. Check it and try again.", 'MFA_INVALID', { code: 'Wrong code' });
     }
     challenges.delete(text(challenge));
