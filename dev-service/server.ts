@@ -92,7 +92,6 @@ export function createService(options: ServiceOptions = {}) {
     });
   }
 
-
   const api = new Hono<Env>();
   api.use('*', async (c, next) => {
     journal.push({ method: c.req.method, path: c.req.path, headers: Object.fromEntries(c.req.raw.headers) });

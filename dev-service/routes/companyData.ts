@@ -212,6 +212,8 @@ function seedCompanies(): StoredCompany[] {
       website: 'brightline.example',
       verification: 'submitted',
       salaries: [41000],
+      // Ada speaks for Brightline, so she has a console to redeem an invite of another company in.
+      reps: ['u1'],
       seedRed: 1,
       seedTags: [{ type: 'red', text: 'Shift changes by text', n: 1 }],
     }),
@@ -223,6 +225,7 @@ function seedCompanies(): StoredCompany[] {
       website: 'javascript:alert(document.cookie)',
       domainVerified: true,
       seedGreen: 3,
+      reps: [SAMPLE_REP],
     }),
     makeCompany({ id: COMPANY.quarterly, name: 'Quarterly Foods', verification: 'rejected' }),
     makeCompany({

@@ -11,9 +11,11 @@ import { registerAuth } from './auth';
 import { registerAuthorTools } from './authorTools';
 import { registerAwards } from './awards';
 import { registerCircles } from './circles';
+import { registerBusiness } from './business';
 import { registerComments } from './comments';
 import { registerCompanies } from './companies';
 import { registerDistribution } from './distribution';
+import { registerEmployment } from './employment';
 import { registerFeedConfig } from './feedConfig';
 import { registerGifs } from './gifs';
 import { registerHealth } from './health';
@@ -76,6 +78,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerAccountSecurity,
   registerVerification,
   registerCompanies,
+  registerBusiness,
+  registerEmployment,
   // My jobs first: its paths would otherwise read as a job id.
   registerMyJobs,
   registerJobs,

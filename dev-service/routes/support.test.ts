@@ -44,7 +44,11 @@ describe('/api/support', () => {
     const { app, state, call } = service();
     expect(addTeamReply(state, 'st-1001', 'Fixed now.')).toBe(true);
     expect(supportOf(state).tickets[0]?.status).toBe('pending');
-    await app.request('/__dev/support/reply', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ticketId: 'st-1002' }) });
+    await app.request('/__dev/support/reply', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ticketId: 'st-1002' }),
+    });
     const list = (await (await call('/support', { as: 'u2' })).json()) as { tickets: { status: string }[] };
     expect(list.tickets[0]?.status).toBe('pending');
   });
