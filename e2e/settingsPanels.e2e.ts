@@ -39,6 +39,10 @@ describe('the sound, messaging and verification settings', () => {
 
   it('keeps a message tone and room cues off after a reload', async () => {
     const { page, open, service, shot } = app();
+    // The sample member starts with her phone confirmed; this run confirms a new one.
+    const ada = service.state.memberById('u1')!;
+    ada.phoneVerified = false;
+    delete ada.phone;
     await open('/login');
     await launched(page);
     await page.getByPlaceholder('work or personal email').fill('ada@example.com');

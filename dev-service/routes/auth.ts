@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { fail, failure, readJson } from '../http';
 import type { Api } from '../server';
 import { makeMember, publicMember, type Member, type ServiceState } from '../state';
+import { deactivatedOf } from './accountRemoval';
+import { secondStepWorks } from './accountSecurity';
 
 const CHALLENGE_MS = 5 * 60 * 1000;
 const GOOGLE_CODE_MS = 5 * 60 * 1000;
@@ -59,6 +61,8 @@ export function sessionMember(c: Context, state: ServiceState): Member | null {
 
 /** The answer of a sign-in: a session, or the second step for a member who has it on. */
 function signedIn(c: Context, state: ServiceState, member: Member): Response {
+  // Signing in lifts a deactivation.
+  deactivatedOf(state).delete(member.id);
   if (member.twoFactorEnabled) {
     const challenge = randomBytes(16).toString('hex');
     authFamily(state).challenges.set(challenge, { memberId: member.id, expiresAt: Date.now() + CHALLENGE_MS });
@@ -113,10 +117,11 @@ export function registerAuth({ api, state }: Api): void {
       return fail(c, 400, 'That sign-in took too long. Please log in again.', 'CHALLENGE_EXPIRED');
     }
     const member = state.memberById(pending.memberId);
-    if (!member || text(code).trim() !== member.mfaCode) {
+    if (!member || !secondStepWorks(state, member, text(code).trim())) {
       return fail(c, 401, "That code didn't work. Check it and try again.", 'MFA_INVALID', { code: 'Wrong code' });
     }
     challenges.delete(text(challenge));
+    deactivatedOf(state).delete(member.id);
     return c.json({ token: state.openSession(member.id) });
   });
 

@@ -3,6 +3,8 @@ import { registerAdmin } from './admin';
 import { registerAdminPeople } from './adminPeople';
 import { registerAdminPush } from './adminPush';
 import { registerAdminSections } from './adminSections';
+import { registerAccountRemoval } from './accountRemoval';
+import { registerAccountSecurity } from './accountSecurity';
 import { registerAds } from './ads';
 import { registerAppeals } from './appeals';
 import { registerAuth } from './auth';
@@ -72,6 +74,8 @@ export const ROUTES: ((api: Api) => void)[] = [
   registerCircles,
   registerRooms,
   registerSupport,
+  registerAccountRemoval,
+  registerAccountSecurity,
   registerVerification,
   registerCompanies,
   registerBusiness,

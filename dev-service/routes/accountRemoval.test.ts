@@ -1,0 +1,70 @@
+import { createService } from '../server';
+import { actionCodeOf, deactivatedOf } from './accountRemoval';
+
+function service() {
+  const { app, state } = createService();
+  const as = (memberId: string) => {
+    const token = state.openSession(memberId);
+    return (path: string, body?: unknown) =>
+      app.request(`/api${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+  };
+  return { app, state, as };
+}
+
+describe('account removal', () => {
+  it('mails a code per purpose and deactivates with it; a sign-in reactivates', async () => {
+    const { app, state, as } = service();
+    const ada = as('u1');
+    const mailed = await ada('/profile/action-code', { purpose: 'deactivate' });
+    expect(await mailed.json()).toEqual({ ok: true, sentTo: 'a***@example.com' });
+    const code = actionCodeOf(state, 'u1', 'deactivate')!;
+    expect(actionCodeOf(state, 'u1', 'delete')).toBeUndefined();
+    const answer = await ada('/profile/deactivate', { password: 'quill-demo-pass', emailCode: code });
+    expect(answer.status).toBe(200);
+    expect(deactivatedOf(state).has('u1')).toBe(true);
+    expect((await ada('/auth/me')).status).toBe(401);
+    const login = await app.request('/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'ada@example.com', password: 'quill-demo-pass' }),
+    });
+    expect(login.status).toBe(200);
+    expect(deactivatedOf(state).has('u1')).toBe(false);
+  });
+
+  it.each([
+    ['a wrong mailed code', { password: 'quill-demo-pass', emailCode: 'nope' }, 'EMAIL_CODE_INVALID'],
+    ['a wrong password', { password: 'wrong', emailCode: 'CODE' }, 'INVALID_PASSWORD'],
+  ])('refuses %s with its code', async (_case, body, code) => {
+    const { state, as } = service();
+    const ada = as('u1');
+    await ada('/profile/action-code', { purpose: 'delete' });
+    const emailCode = body.emailCode === 'CODE' ? actionCodeOf(state, 'u1', 'delete') : body.emailCode;
+    const answer = await ada('/profile/delete', { ...body, emailCode });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(await answer.json()).toMatchObject({ code });
+    expect(state.memberById('u1')).toBeDefined();
+  });
+
+  it('deletes a two-factor member with the right second-step code', async () => {
+    const { state, as } = service();
+    const sam = state.memberByEmail('sam@example.com')!;
+    const call = as(sam.id);
+    await call('/profile/action-code', { purpose: 'delete' });
+    const emailCode = actionCodeOf(state, sam.id, 'delete');
+    expect((await call('/profile/delete', { password: 'quill-demo-pass', emailCode })).status).toBe(403);
+    expect((await call('/profile/delete', { password: 'quill-demo-pass', mfaCode: '246810', emailCode })).status).toBe(200);
+    expect(state.memberByEmail('sam@example.com')).toBeUndefined();
+  });
+
+  it('exports the member’s own record without the password', async () => {
+    const { as } = service();
+    const answer = (await (await as('u1')('/profile/export')).json()) as { profile: Record<string, unknown> };
+    expect(answer.profile).toMatchObject({ email: 'ada@example.com' });
+    expect(answer.profile).not.toHaveProperty('password');
+  });
+});
