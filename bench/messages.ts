@@ -1,13 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { seedLongChat } from '../dev-service/routes/messages';
-import { startService, type RunningService } from '../dev-service/server';
-import { launchBrowser } from '../e2e/harness';
+import type { RunningService } from '../dev-service/server';
+import { storeSession } from '../e2e/harness';
 import { navigateTo } from '../e2e/navigateTo';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
 import { mergeMessages } from '../src/messages/mergeMessages';
 import type { DirectMessage } from '../src/messages/records';
-import { ensureWebExport, median, WEB_EXPORT } from './exports';
+import { median } from './exports';
+import { firstRenderFigures, freshPage, onWebExport, timeSmallAndLarge, type Figure } from './firstRender';
 
 const RUNS = 5;
 const SMALL = 50;
@@ -16,11 +16,9 @@ const BUBBLE = '[data-testid="chat-list"] [data-testid="bubble"]';
 
 /** A page signed in as Ada with the tabs standing. */
 async function appReady(browser: Browser, service: RunningService): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
+  const page = await freshPage(browser, service);
   await page.goto(service.url, { waitUntil: 'commit' });
-  const token = service.state.openSession('u1');
-  await page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+  await storeSession(page, service, 'u1');
   await page.goto(service.url, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
   await page.getByRole('tab', { name: /Stories/ }).waitFor();
@@ -74,35 +72,21 @@ function mergeTime(): number {
  * A chat of 5,000 messages: the time until its last message is drawn and its ratio to 50 in one
  * run, how many bubbles stay mounted, and the time of one poll's merge.
  */
-export async function messagesFigures(): Promise<[string, number, string][]> {
-  ensureWebExport();
-  const service = await startService({ port: 0, distDir: WEB_EXPORT });
-  const browser = await launchBrowser();
-  const times: Record<number, number[]> = { [SMALL]: [], [LARGE]: [] };
-  let mounted = 0;
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      for (const count of [SMALL, LARGE]) {
-        const id = seedLongChat(service.state, count);
-        const page = await appReady(browser, service);
-        times[count]!.push(await timeChat(page, id, count));
-        if (count === LARGE && run === 0) {
-          await page.waitForTimeout(1000);
-          mounted = await page.locator(BUBBLE).count();
-        }
-        await page.context().close();
+export async function messagesFigures(): Promise<Figure[]> {
+  const shown = await onWebExport(async (service, browser) => {
+    let mounted = 0;
+    const times = await timeSmallAndLarge({ small: SMALL, large: LARGE, runs: RUNS, alternating: true }, async (count, run) => {
+      const id = seedLongChat(service.state, count);
+      const page = await appReady(browser, service);
+      const time = await timeChat(page, id, count);
+      if (count === LARGE && run === 0) {
+        await page.waitForTimeout(1000);
+        mounted = await page.locator(BUBBLE).count();
       }
-    }
-  } finally {
-    await browser.close();
-    await service.close();
-  }
-  const large = median(times[LARGE]!);
-  const small = median(times[SMALL]!);
-  return [
-    ['chat_first_render_ms', Math.round(large), 'ms'],
-    ['chat_first_render_ratio', Number((large / small).toFixed(2)), 'x'],
-    ['chat_rows_mounted', mounted, 'rows'],
-    ['chat_merge_ms', Number(mergeTime().toFixed(2)), 'ms'],
-  ];
+      await page.context().close();
+      return time;
+    });
+    return [...firstRenderFigures('chat', times), ['chat_rows_mounted', mounted, 'rows'] satisfies Figure];
+  });
+  return [...shown, ['chat_merge_ms', Number(mergeTime().toFixed(2)), 'ms']];
 }

@@ -3,18 +3,12 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addSamplePost, SAMPLE } from '../dev-service/routes/postData';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y as checkAxe, checkTouchTargets, useApp, type AppSession } from './harness';
+import { checkA11y as checkAxe, checkTouchTargets, signInAs, useApp } from './harness';
 
 // Every screen and state the other browser tests visit, checked in dark and in light.
 
 async function launched(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
-}
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
 }
 
 /** Axe in both modes, then the size of every control shown. */

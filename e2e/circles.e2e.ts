@@ -4,13 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { CIRCLE_SAMPLE, circlesOf } from '../dev-service/routes/circles';
 import { storiesOf } from '../dev-service/routes/storyData';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 async function signedIn(session: AppSession): Promise<void> {
-  const token = session.service.state.openSession('u1');
   await session.open('/');
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+  await signInAs(session, 'u1');
   await reload(session.page);
 }
 

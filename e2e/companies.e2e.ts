@@ -4,16 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { COMPANY, companiesOf } from '../dev-service/routes/companyData';
 import { MESSAGES } from '../src/client/errors';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 const SEARCH = 'Search companies or industries';
 const FLAG = 'Surprise weekend shifts';
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
 
 async function openCompaniesTab(session: AppSession): Promise<void> {
   const { page } = session;

@@ -3,13 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { companiesOf } from '../dev-service/routes/companyData';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
+import { checkA11y, signInAs, useApp } from './harness';
 
 async function openCompaniesTab(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });

@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { storiesOf } from '../dev-service/routes/storyData';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 const HERO = "What's actually happening?";
 
@@ -12,11 +11,6 @@ async function openStories(session: AppSession): Promise<void> {
   await session.open('/');
   await session.page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
   await session.page.getByText(HERO, { exact: true }).waitFor({ timeout: 20000 });
-}
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).last();

@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+async function signedInAs(session: AppSession, memberId: string): Promise<void> {
+  await signInAs(session, memberId);
   await session.open('/');
 }
 
@@ -32,7 +30,7 @@ describe('employment verification and the company console', () => {
     const session = app();
     const { page, shot } = session;
     await session.open('/');
-    await signInAs(session, 'u1');
+    await signedInAs(session, 'u1');
     await openVerification(page);
     await shot('verify-employment');
     await checkA11y(page, 'verify employment');
@@ -63,7 +61,7 @@ describe('employment verification and the company console', () => {
   it('makes an invite, redeems it as another member and removes that representative after the question', async () => {
     const session = app();
     const { page, shot } = session;
-    await signInAs(session, 'u2');
+    await signedInAs(session, 'u2');
     await openCompany(page, 'Synergex Systems');
     await page.getByRole('button', { name: 'Company console' }).click();
     await page.getByText('Representatives (1 of 3)').waitFor();
@@ -74,7 +72,7 @@ describe('employment verification and the company console', () => {
     await shot('company-console');
     await checkA11y(page, 'company console');
 
-    await signInAs(session, 'u1');
+    await signedInAs(session, 'u1');
     await openCompany(page, 'Brightline Logistics');
     await page.getByRole('button', { name: 'Company console' }).click();
     await page.getByPlaceholder('Have an invite code? Paste it here').fill(`  ${code} `);
@@ -82,7 +80,7 @@ describe('employment verification and the company console', () => {
     await page.getByPlaceholder('Have an invite code? Paste it here').and(page.locator('[value=""]')).waitFor();
     assert.ok(session.service.journal.some((call) => call.path === '/api/business/redeem'));
 
-    await signInAs(session, 'u2');
+    await signedInAs(session, 'u2');
     await openCompany(page, 'Synergex Systems');
     await page.getByRole('button', { name: 'Company console' }).click();
     await page.getByText(/^quietcoder · added /).waitFor();
@@ -97,7 +95,7 @@ describe('employment verification and the company console', () => {
   it('shows a refused console through the fault switch', async () => {
     const session = app();
     const { page, service } = session;
-    await signInAs(session, 'u2');
+    await signedInAs(session, 'u2');
     await openCompany(page, 'Synergex Systems');
     service.faults.add({ path: '/api/companies/co1/business', method: 'GET', status: 500, times: 1 });
     await page.getByRole('button', { name: 'Company console' }).click();

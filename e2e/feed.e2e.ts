@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addSamplePost, postsOf, SAMPLE } from '../dev-service/routes/postData';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { useApp, type AppSession } from './harness';
+import { signInAs, useApp, type AppSession } from './harness';
 
 const FIRST_POST = 'They moved the whole team to a "collaboration hub"';
 const OLDEST_POST = '(#44)';
@@ -39,11 +38,6 @@ const topCardText = (page: Page) =>
   });
 
 const scrollTop = (page: Page) => list(page).evaluate((node) => node.scrollTop);
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
 
 describe('the Pulse tab', () => {
   const app = useApp();

@@ -5,7 +5,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../dev-service/server';
-import { PLAIN_KEYS } from '../src/shell/storageKeys';
+import { PLAIN_KEYS, SECURE_KEYS } from '../src/shell/storageKeys';
 
 export { checkA11y, checkTouchTargets } from './axe';
 
@@ -54,6 +54,17 @@ export type AppSession = {
   assertNoPageErrors: () => void;
   close: () => Promise<void>;
 };
+
+/** Opens a session of the sample member on the service and keeps its token where the app looks for it; the next load is signed in. */
+export async function storeSession(page: Page, service: RunningService, memberId: string): Promise<void> {
+  const token = service.state.openSession(memberId);
+  await page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+}
+
+/** Signs the session's page (or another page of its service) in as the sample member from its next load on. */
+export function signInAs(session: AppSession, memberId: string, page: Page = session.page): Promise<void> {
+  return storeSession(page, session.service, memberId);
+}
 
 export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
   const distDir = process.env.QM_DIST ?? 'dist';

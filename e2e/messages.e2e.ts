@@ -3,14 +3,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CHATS, addIncoming, messagesOf } from '../dev-service/routes/messages';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 import { navigateTo } from './navigateTo';
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
 
 async function tabsShown(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });

@@ -4,13 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { memberJobs } from '../dev-service/routes/jobData';
 import { addCompanyMessage } from '../dev-service/routes/myJobs';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 async function openMyJobs(session: AppSession): Promise<void> {
   const { page } = session;

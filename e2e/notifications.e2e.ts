@@ -2,13 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addNotification } from '../dev-service/routes/notifications';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 async function launched(session: AppSession): Promise<void> {
   await session.page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { SAMPLE, postsOf } from '../dev-service/routes/postData';
-import { SECURE_KEYS, PLAIN_KEYS } from '../src/shell/storageKeys';
-import { useApp, type AppSession } from './harness';
+import { PLAIN_KEYS } from '../src/shell/storageKeys';
+import { signInAs, useApp, type AppSession } from './harness';
 
 /** What shows on each kind's page once it has drawn. */
 const KINDS: [kind: keyof typeof SAMPLE, text: string][] = [
@@ -33,11 +33,6 @@ const seen = (session: AppSession, text: string | RegExp) =>
 
 /** Lets a sheet's opening animation finish before a screenshot. */
 const settled = (session: AppSession) => session.page.waitForTimeout(600);
-
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
 
 async function openPost(session: AppSession, id: string, text: string | RegExp): Promise<void> {
   await session.open(`/post/${id}`);

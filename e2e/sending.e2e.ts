@@ -6,8 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHATS, messagesOf } from '../dev-service/routes/messages';
 import { startService, type RunningService } from '../dev-service/server';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { CHROMIUM_ARGS, checkA11y, findChromium } from './harness';
+import { checkA11y, CHROMIUM_ARGS, findChromium, storeSession } from './harness';
 import { navigateTo } from './navigateTo';
 
 // The harness's browser has no microphone; this one hears chromium's fake one.
@@ -40,8 +39,7 @@ after(async () => {
 
 async function openChat(id: string, name: string): Promise<void> {
   await page.goto(service.url, { waitUntil: 'domcontentloaded' });
-  const token = service.state.openSession('u1');
-  await page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+  await storeSession(page, service, 'u1');
   await page.goto(service.url, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
   await page.getByRole('tab', { name: /Stories/ }).waitFor();

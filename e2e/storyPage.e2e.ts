@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { postsOf } from '../dev-service/routes/postData';
 import { storiesOf, STORY_SAMPLE } from '../dev-service/routes/storyData';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 const HERO = "What's actually happening?";
 
@@ -15,10 +14,9 @@ async function openStories(session: AppSession): Promise<void> {
   await session.page.getByText(HERO, { exact: true }).waitFor({ timeout: 20000 });
 }
 
-async function signInAs(session: AppSession, memberId: string): Promise<void> {
+async function signedInAs(session: AppSession, memberId: string): Promise<void> {
   await openStories(session);
-  const token = session.service.state.openSession(memberId);
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+  await signInAs(session, memberId);
   await openStories(session);
 }
 
@@ -36,7 +34,7 @@ describe('the story page', () => {
   it('lets a reader track a story, write, answer, cancel and delete replies, and both stand after a reload', async () => {
     const session = app();
     const { page } = session;
-    await signInAs(session, 'u2');
+    await signedInAs(session, 'u2');
     await openStory(page, STORY_SAMPLE.layoff, 'Laid off by a calendar invite');
     await page.getByText('Reason given: Restructuring').waitFor();
     assert.equal(await page.getByText(/^Severance:/).count(), 0);
@@ -73,7 +71,7 @@ describe('the story page', () => {
   it('lets the author set an outcome, post a correction, add a receipt, discuss it on Pulse and delete a story', async () => {
     const session = app();
     const { page, service } = session;
-    await signInAs(session, 'u1');
+    await signedInAs(session, 'u1');
     await openStory(page, STORY_SAMPLE.adaOwn, 'On-call for a team of one');
     await page.getByText('We removed 2 names, 1 email address from your story before publishing.').waitFor();
 

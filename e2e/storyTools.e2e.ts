@@ -3,13 +3,11 @@ import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { storiesOf } from '../dev-service/routes/storyData';
-import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 async function signedIn(session: AppSession): Promise<void> {
-  const token = session.service.state.openSession('u1');
   await session.open('/');
-  await session.page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
+  await signInAs(session, 'u1');
   await session.page.reload({ waitUntil: 'domcontentloaded' });
   await session.page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
 }

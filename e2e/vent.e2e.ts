@@ -5,14 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { ROOM_SAMPLE, addRoomGuests, endRoomNow, roomsOf } from '../dev-service/routes/rooms';
 import { SECURE_KEYS } from '../src/shell/storageKeys';
-import { checkA11y, useApp, type AppSession } from './harness';
+import { checkA11y, signInAs, useApp } from './harness';
 
 const FALLBACK = "Live audio couldn't connect right now. You're still in the room — try leaving and rejoining.";
-
-async function signInAs(session: AppSession, page: Page, memberId: string): Promise<void> {
-  const token = session.service.state.openSession(memberId);
-  await page.evaluate(({ key, value }) => sessionStorage.setItem(key, value), { key: SECURE_KEYS.sessionToken, value: token });
-}
 
 async function openVent(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 15000 });
@@ -48,7 +43,7 @@ describe('the Vent tab', () => {
     const session = app();
     const { page, shot } = session;
     await session.open('/');
-    await signInAs(session, page, 'u1');
+    await signInAs(session, 'u1', page);
     await page.reload();
     await openVent(page);
     await page.getByRole('heading', { name: 'Surviving the reorg' }).waitFor();
@@ -80,7 +75,7 @@ describe('the Vent tab', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(session.service.url, { waitUntil: 'domcontentloaded' });
-      await signInAs(session, page, 'u2');
+      await signInAs(session, 'u2', page);
       await page.reload();
       await openVent(page);
       await card(page, 'Quiet hour').getByRole('button', { name: 'Join room' }).waitFor();
