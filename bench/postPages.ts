@@ -9,7 +9,7 @@ export function postPageFigures(): Promise<Figure[]> {
     const page = await freshPage(browser, service);
     await launch(page, service);
     await page.getByRole('tab', { name: /Pulse/ }).click();
-    await page.locator(PULSE_CARD).first().waitFor({ timeout: 20000 });
+    await page.locator(PULSE_CARD).filter({ visible: true }).first().waitFor({ timeout: 20000 });
     // The first post page brings what stays for the life of the page (its code's first run, decoded
     // pictures, fonts): the heap is taken after it, so the figure shows what each later page leaves.
     await openAndClosePost(page);

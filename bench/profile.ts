@@ -7,7 +7,7 @@ import { firstRenderFigures, freshPage, launch, onWebExport, scrollToEnd, timeFr
 const RUNS = 5;
 const SMALL = 20;
 const LARGE = 2000;
-const CARD = '[data-testid="profile-post-list"] [aria-label="Open post"]';
+const CARD = '[data-testid="profile-post-list"] [role="article"]';
 
 /** Gives the sample member ada `count` posts of her own, a minute apart. */
 function seedOwnPosts(service: RunningService, count: number): void {

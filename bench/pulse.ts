@@ -7,7 +7,7 @@ import { firstRenderFigures, freshPage, onWebExport, scrollToEnd, timeFromPress,
 const RUNS = 5;
 const SMALL = 20;
 const LARGE = 2000;
-export const PULSE_CARD = '[data-testid="pulse-list"] [aria-label="Open post"]';
+export const PULSE_CARD = '[data-testid="pulse-list"] [role="article"]';
 
 /** A fresh page with the posts store loaded and the tabs standing, still on the first tab. */
 async function appReady(browser: Browser, service: RunningService): Promise<Page> {
@@ -35,10 +35,11 @@ export async function heapUsed(page: Page): Promise<number> {
 
 /** Opens the first card's post page over the list and goes back to the list. */
 export async function openAndClosePost(page: Page): Promise<void> {
-  await page.locator(PULSE_CARD).first().click();
+  // A post's words are the button that opens it.
+  await page.locator(PULSE_CARD).filter({ visible: true }).first().getByRole('button').first().click();
   await page.getByRole('button', { name: 'Like' }).first().waitFor();
   await page.goBack();
-  await page.locator(PULSE_CARD).first().waitFor({ state: 'visible' });
+  await page.locator(PULSE_CARD).filter({ visible: true }).first().waitFor();
 }
 
 const scrollToTop = (page: Page) => page.getByTestId('pulse-list').evaluate((node) => void (node.scrollTop = 0));
@@ -71,7 +72,7 @@ export function pulseFigures(): Promise<Figure[]> {
         await page.waitForTimeout(1000);
         cardsAtEnd = await cardsMounted(page);
         await scrollToTop(page);
-        await page.locator(PULSE_CARD).first().waitFor();
+        await page.locator(PULSE_CARD).filter({ visible: true }).first().waitFor();
         await page.waitForTimeout(1000);
         heapAfterScroll = await heapUsed(page);
       }
