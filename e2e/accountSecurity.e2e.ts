@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { actionCodeOf, deactivatedOf } from '../dev-service/routes/accountRemoval';
 import { totp, twoFactorOf } from '../dev-service/routes/accountSecurity';
@@ -25,6 +27,14 @@ async function openCategory(page: Page, label: RegExp): Promise<void> {
   await page.getByRole('button', { name: label }).click();
 }
 
+/** The text of the QR code drawn on the page, read from a screenshot of it. */
+async function readQr(page: Page): Promise<string> {
+  const picture = PNG.sync.read(await page.getByRole('img', { name: 'Authenticator QR code' }).screenshot());
+  const found = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+  assert.ok(found, 'the QR code can be read');
+  return found.data;
+}
+
 /** Answers the "Confirm it's you" prompt with the key's current code. */
 async function stepUp(page: Page, secret: string): Promise<void> {
   await page.getByText("Confirm it's you").waitFor({ timeout: 10000 });
@@ -46,6 +56,10 @@ describe('account security and removal', () => {
     await page.getByRole('img', { name: 'Authenticator QR code' }).waitFor({ timeout: 10000 });
     secret = (await page.getByTestId('two-factor-key').textContent()) ?? '';
     assert.match(secret, /^[A-Z2-7]{32}$/);
+    // The QR code carries the service's enrolment link, with the same key as the text shown.
+    const link = await readQr(page);
+    assert.match(link, /^otpauth:\/\/totp\//);
+    assert.equal(new URL(link).searchParams.get('secret'), secret);
     await shot('security-two-factor-setup');
     await checkA11y(page, 'two-factor setup');
     await page.getByPlaceholder('123456').fill(totp(secret));
