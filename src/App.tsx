@@ -18,7 +18,8 @@ import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLaunchScreen } from './shell/launchScreen';
 import { navigationRef } from './shell/navigationRef';
 import { OfflineBanner } from './shell/OfflineBanner';
-import { noteMemberKnown } from './shell/readyMark';
+import { fetchLaterScreens } from './shell/laterScreen';
+import { noteMemberKnown, whenReady } from './shell/readyMark';
 import { ThemeProvider, useTheme } from './shell/ThemeProvider';
 import { useStaffRedirect } from './shell/useStaffRedirect';
 import { IntegrityGate } from './updater/IntegrityGate';
@@ -79,7 +80,24 @@ export function LaunchOverlay() {
   return <AnimatedSplash ready={!loading} onDone={() => setPlaying(false)} />;
 }
 
+// How long start-up may take before the later screens are fetched anyway.
+const LATER_SCREENS_AT_THE_LATEST_MS = 5000;
+
+/** Fetches the screens after the first tab once the app is ready, so opening them waits for nothing. */
+export function useLaterScreensFetched(): void {
+  useEffect(() => {
+    const fetchQuietly = () => void fetchLaterScreens().catch(() => {});
+    const fallback = setTimeout(fetchQuietly, LATER_SCREENS_AT_THE_LATEST_MS);
+    whenReady(() => {
+      clearTimeout(fallback);
+      setTimeout(fetchQuietly, 0);
+    });
+    return () => clearTimeout(fallback);
+  }, []);
+}
+
 export default function App() {
+  useLaterScreensFetched();
   return (
     <ErrorBoundary>
       <SafeAreaProvider>

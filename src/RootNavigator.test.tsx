@@ -7,16 +7,22 @@ import { go, renderShell, settle, stackNames } from './test/renderShell';
 const mockCrash = { companies: null as string | null, post: null as string | null };
 jest.mock('./companies/CompaniesScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return function CompaniesScreen() {
-    if (mockCrash.companies) throw new Error(mockCrash.companies);
-    return <Text>Companies drawn</Text>;
+  return {
+    __esModule: true,
+    default: function CompaniesScreen() {
+      if (mockCrash.companies) throw new Error(mockCrash.companies);
+      return <Text>Companies drawn</Text>;
+    },
   };
 });
 jest.mock('./pulse/PostDetailScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return function PostDetailScreen({ route }: { route: { params: { id: string } } }) {
-    if (mockCrash.post) throw new Error(mockCrash.post);
-    return <Text>{`Post ${route.params.id}`}</Text>;
+  return {
+    __esModule: true,
+    default: function PostDetailScreen({ route }: { route: { params: { id: string } } }) {
+      if (mockCrash.post) throw new Error(mockCrash.post);
+      return <Text>{`Post ${route.params.id}`}</Text>;
+    },
   };
 });
 

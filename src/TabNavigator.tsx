@@ -6,26 +6,29 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from './client/AuthProvider';
 import { useRemoteConfig } from './client/remoteConfig';
 import { useNotifications } from './notifications/NotificationsProvider';
-import ComposerModal from './pulse/ComposerModal';
 import { usePosts } from './pulse/PostsProvider';
 import { useDialog } from './shell/DialogProvider';
 import { FLOATING_BUTTON } from './shell/floatingButton';
 import { haptic } from './shell/haptic';
 import type { RootStackParamList, TabName, TabParamList } from './shell/routes';
 import { Inert } from './shell/Inert';
+import { laterScreen } from './shell/laterScreen';
 import ScreenBoundary from './shell/ScreenBoundary';
 import { useTheme } from './shell/ThemeProvider';
 import { displayStyle } from './shell/theme';
 import { AnimatedPressable } from './ui/AnimatedPressable';
 import { Icon, type IconName } from './ui/Icon';
 import { touchTarget } from './ui/touchTarget';
-
-import CompaniesScreen from './companies/CompaniesScreen';
-import JobsScreen from './jobs/JobsScreen';
-import ProfileScreen from './accounts/ProfileScreen';
-import FeedScreen from './pulse/FeedScreen';
-import VentScreen from './rooms/VentScreen';
 import StoriesScreen from './stories/StoriesScreen';
+
+// The composer sheet's code comes with its first opening; it stays drawn after, keeping a draft.
+const ComposerModal = laterScreen('ComposerModal', { fallback: null });
+
+const CompaniesScreen = laterScreen('CompaniesScreen');
+const JobsScreen = laterScreen('JobsScreen');
+const ProfileScreen = laterScreen('ProfileScreen');
+const FeedScreen = laterScreen('FeedScreen');
+const VentScreen = laterScreen('VentScreen');
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -126,11 +129,13 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
   const { addPost } = usePosts();
   const dialog = useDialog();
   const [composerOpen, setComposerOpen] = useState(false);
+  const [composerUsed, setComposerUsed] = useState(false);
   const [currentTab, setCurrentTab] = useState<string>('Feed');
 
   const openComposer = () => {
     haptic('light');
     if (user) {
+      setComposerUsed(true);
       setComposerOpen(true);
       return;
     }
@@ -203,12 +208,14 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
           </AnimatedPressable>
         </View>
       ) : null}
-      <ComposerModal
-        visible={composerOpen}
-        onClose={() => setComposerOpen(false)}
-        onLogIn={() => navigation.navigate('Login')}
-        onSubmit={addPost}
-      />
+      {composerUsed ? (
+        <ComposerModal
+          visible={composerOpen}
+          onClose={() => setComposerOpen(false)}
+          onLogIn={() => navigation.navigate('Login')}
+          onSubmit={addPost}
+        />
+      ) : null}
     </View>
   );
 }

@@ -10,9 +10,15 @@ export function countryOf(locale: string): string {
   return region ? region.toUpperCase() : '';
 }
 
+/** The device's locale: a browser names it outright, which spares starting up the Intl formatters. */
+function deviceLocale(): string {
+  const named = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
+  return typeof named === 'string' && named ? named : Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
 function deviceCountry(): string {
   try {
-    return countryOf(Intl.DateTimeFormat().resolvedOptions().locale);
+    return countryOf(deviceLocale());
   } catch {
     return '';
   }

@@ -2,6 +2,7 @@
 export const READY_MARK = 'qm-ready';
 
 const seen = { memberKnown: false, rowsDrawn: false, marked: false };
+const afterReady: (() => void)[] = [];
 
 function markWhenReady(): void {
   if (seen.marked || !seen.memberKnown || !seen.rowsDrawn) return;
@@ -12,6 +13,13 @@ function markWhenReady(): void {
   } catch {
     // A platform without marks simply has no start-up figure.
   }
+  for (const step of afterReady.splice(0)) step();
+}
+
+/** Runs `step` once the app is ready (at once if it already is); for work that can wait until then. */
+export function whenReady(step: () => void): void {
+  if (seen.marked) step();
+  else afterReady.push(step);
 }
 
 /**

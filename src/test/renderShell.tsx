@@ -10,6 +10,7 @@ import { NotificationsProvider } from '../notifications/NotificationsProvider';
 import { PostsProvider } from '../pulse/PostsProvider';
 import RootNavigator from '../RootNavigator';
 import { DialogProvider } from '../shell/DialogProvider';
+import { fetchLaterScreens } from '../shell/laterScreen';
 import { navigationRef } from '../shell/navigationRef';
 import { ThemeProvider } from '../shell/ThemeProvider';
 import { installFakeFetch, type Route } from './fakeFetch';
@@ -47,6 +48,8 @@ export async function renderShell({ user = null, jobsEnabled = true, route }: Sh
     return route?.(url, init);
   });
   remoteSwitchesStore.set({ jobsEnabled });
+  // The app fetches its later screens right after start-up; tests start with them at hand.
+  await fetchLaterScreens();
   const view = render(
     <ShellHolders>
       <NavigationContainer ref={navigationRef}>

@@ -3,7 +3,6 @@ import { appCode, integrity } from './integrity';
 import { numericValue } from './numericValue';
 import { remember } from './updateMemo';
 import { emit, getState, type UpdateCheck, type UpdateInfo } from './updaterState';
-import { verifyEnvelope } from './verifyEnvelope';
 
 /** The update channel the app asks for. */
 export const CHANNEL = BUILD_SETTINGS.updateChannel || 'website';
@@ -131,6 +130,8 @@ function fail(failure: CheckFailure): null {
 async function runCheck(): Promise<UpdateInfo | null> {
   try {
     const envelope = await fetchEnvelope();
+    // The signature check and its curve code are fetched only when there is an envelope to check.
+    const { verifyEnvelope } = await import('./verifyEnvelope');
     if (!verifyEnvelope(envelope, BUILD_SETTINGS.updatePublicKey)) throw new CheckFailure('bad_signature');
     const manifest = (envelope as { payload: Record<string, unknown> }).payload;
     if (manifest.packageName !== integrity.packageName()) {
