@@ -18,3 +18,26 @@ describe('the ready mark', () => {
     expect(mark.mock.calls).toEqual([[READY_MARK]]);
   });
 });
+
+describe('work waiting for the ready mark', () => {
+  it('runs once, after the mark is set, and at once when asked later', () => {
+    jest.isolateModules(() => {
+      const ready = jest.requireActual<typeof import('./readyMark')>('./readyMark');
+      const order: string[] = [];
+      const timeline = globalThis.performance as { mark?: unknown };
+      const own = timeline.mark;
+      timeline.mark = () => order.push('mark');
+      try {
+        ready.whenReady(() => order.push('fetch later screens'));
+        ready.noteMemberKnown();
+        expect(order).toEqual([]);
+        ready.noteFirstRows();
+        ready.noteFirstRows();
+        ready.whenReady(() => order.push('late step'));
+        expect(order).toEqual(['mark', 'fetch later screens', 'late step']);
+      } finally {
+        timeline.mark = own;
+      }
+    });
+  });
+});
