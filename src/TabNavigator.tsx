@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from './client/AuthProvider';
 import { useRemoteConfig } from './client/remoteConfig';
 import { useNotifications } from './notifications/NotificationsProvider';
-import { usePosts } from './pulse/PostsProvider';
+import { usePostActions } from './pulse/PostsProvider';
 import { useDialog } from './shell/DialogProvider';
 import { FLOATING_BUTTON } from './shell/floatingButton';
 import { haptic } from './shell/haptic';
@@ -126,7 +126,8 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
   const { C } = useTheme();
   const { jobsEnabled } = useRemoteConfig();
   const { user } = useAuth();
-  const { addPost } = usePosts();
+  // Only the actions: the tabs are not redrawn each time the Pulse list changes.
+  const { addPost } = usePostActions();
   const dialog = useDialog();
   const [composerOpen, setComposerOpen] = useState(false);
   const [composerUsed, setComposerUsed] = useState(false);

@@ -6,7 +6,7 @@ import { authState, member, signIn } from '../test/fakeAuth';
 import { fakeAppState } from '../test/fakeAppState';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { samplePost, samplePosts } from '../test/samplePosts';
-import { NEW_COUNT_MS, PostsProvider, appendPage, usePosts } from './PostsProvider';
+import { NEW_COUNT_MS, PostsProvider, appendPage, usePostActions, usePosts } from './PostsProvider';
 
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
 
@@ -54,6 +54,18 @@ describe('usePosts', () => {
   it('fails outside its holder', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => usePosts())).toThrow('usePosts must be used within PostsProvider');
+  });
+});
+
+describe('usePostActions', () => {
+  it('holds the same actions while the list loads and changes, and they act on the list', async () => {
+    serve({ 'GET /api/posts': () => json(samplePosts(1, 3)) });
+    const hook = renderHook(() => ({ actions: usePostActions(), list: usePosts() }), { wrapper });
+    const first = hook.result.current.actions;
+    for (let i = 0; i < 20 && hook.result.current.list.loading; i++) await act(async () => {});
+    expect(hook.result.current.list.posts).toHaveLength(3);
+    expect(hook.result.current.actions).toBe(first);
+    expect(hook.result.current.actions.refresh).toBe(hook.result.current.list.refresh);
   });
 });
 

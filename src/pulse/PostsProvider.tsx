@@ -42,6 +42,11 @@ const INITIAL: PostsState = {
 const [PostsContext, usePosts] = createHolder<PostsValue>('usePosts', 'PostsProvider');
 export { usePosts };
 
+/** The list's actions alone: they stay the same while the list changes, so holding them redraws nothing. */
+export type PostActions = Pick<PostsValue, 'loadMore' | 'refresh' | 'addPost'>;
+const [PostActionsContext, usePostActions] = createHolder<PostActions>('usePostActions', 'PostsProvider');
+export { usePostActions };
+
 /** The list followed by the posts of a page it does not hold yet, in the page's order. */
 export function appendPage(list: Post[], page: Post[]): Post[] {
   const held = new Set(list.map((post) => post.id));
@@ -191,6 +196,11 @@ export function PostsProvider({ children }: { children: ReactNode }) {
     };
   }, [patch, store]);
 
-  const value = useMemo<PostsValue>(() => ({ ...state, loadMore, refresh, addPost }), [state, loadMore, refresh, addPost]);
-  return <PostsContext.Provider value={value}>{children}</PostsContext.Provider>;
+  const actions = useMemo<PostActions>(() => ({ loadMore, refresh, addPost }), [loadMore, refresh, addPost]);
+  const value = useMemo<PostsValue>(() => ({ ...state, ...actions }), [state, actions]);
+  return (
+    <PostActionsContext.Provider value={actions}>
+      <PostsContext.Provider value={value}>{children}</PostsContext.Provider>
+    </PostActionsContext.Provider>
+  );
 }
