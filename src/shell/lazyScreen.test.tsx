@@ -78,17 +78,4 @@ describe('a lazily fetched screen', () => {
     await answer(() => calls[1]!.resolve(Hello));
     expect(await screen.findByText('Hello Ada')).toBeTruthy();
   });
-
-  it('preloads without drawing, and a failed preload leaves the next drawing to fetch again', async () => {
-    const { load, calls } = controlledLoad();
-    const Screen = lazyScreen(load);
-    const preloaded = Screen.preload();
-    calls[0]!.reject(new Error('offline'));
-    await expect(preloaded).resolves.toBeUndefined();
-
-    render(<Screen who="Ada" />);
-    expect(load).toHaveBeenCalledTimes(2);
-    await answer(() => calls[1]!.resolve(Hello));
-    expect(await screen.findByText('Hello Ada')).toBeTruthy();
-  });
 });

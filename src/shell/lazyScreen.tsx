@@ -4,10 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Spinner } from '../ui/Loading';
 
 /** A screen drawn from code that may still have to be fetched the first time it is needed. */
-export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
-  /** Makes the screen's code ready ahead of its first use; safe to call any number of times. */
-  preload: () => Promise<void>;
-};
+export type LazyScreen<P extends object> = (props: P) => ReactNode;
 
 type Loaded<P> = ComponentType<P>;
 
@@ -67,15 +64,7 @@ export function lazyScreen<P extends object>(
     return <Screen {...props} />;
   }
 
-  return Object.assign(Lazy, {
-    preload: async () => {
-      try {
-        await fetchScreen();
-      } catch {
-        // Fetched again when the screen is drawn; its error page tells the member then.
-      }
-    },
-  });
+  return Lazy;
 }
 
 /** What a screen shows for the moment its code is on the way. */
