@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../client/records';
 import { useDialog } from '../shell/DialogProvider';
 import { haptic } from '../shell/haptic';
 import { useTheme } from '../shell/ThemeProvider';
-import { displayStyle } from '../shell/theme';
-import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Loading';
 import { safeAddress } from '../ui/safeLink';
 import { pictureFailureText } from './avatarFile';
 import { choosePicture, sendPicture } from './pickAvatar';
+import { PictureWithCamera } from './PictureWithCamera';
 import { initialOf, textOf } from './profileRecords';
 
 type AvatarEditorProps = { user: User; refresh: () => Promise<void> };
@@ -47,17 +46,11 @@ export function AvatarEditor({ user, refresh }: AvatarEditorProps) {
 
   return (
     <View style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>
-      <View style={styles.pictureSpot}>
-        {picture ? (
-          <Image source={{ uri: picture }} style={[styles.picture, { backgroundColor: C.surface2 }]} />
-        ) : (
-          <View style={[styles.picture, styles.initial, { backgroundColor: C.surface2 }]}>
-            <Text style={[displayStyle, styles.initialText, { color: C.muted }]}>{initialOf(textOf(user.pseudonym))}</Text>
-          </View>
-        )}
-        <View style={[styles.camera, { backgroundColor: C.mustard, borderColor: C.surface }]}>
-          <Icon name="camera" size={13} color={C.onMustard} />
-        </View>
+      <PictureWithCamera
+        picture={picture}
+        initial={initialOf(textOf(user.pseudonym))}
+        initialLook={{ disc: { backgroundColor: C.surface2 }, letter: { fontSize: 30, color: C.muted } }}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Choose a profile picture"
@@ -66,7 +59,7 @@ export function AvatarEditor({ user, refresh }: AvatarEditorProps) {
           onPress={() => void change()}
           style={StyleSheet.absoluteFill}
         />
-      </View>
+      </PictureWithCamera>
       <View style={styles.side}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { color: C.text }]}>Profile picture</Text>
@@ -89,21 +82,6 @@ export function AvatarEditor({ user, refresh }: AvatarEditorProps) {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 12 },
-  pictureSpot: { width: 72, height: 72 },
-  picture: { width: 72, height: 72, borderRadius: 36 },
-  initial: { alignItems: 'center', justifyContent: 'center' },
-  initialText: { fontSize: 30 },
-  camera: {
-    position: 'absolute',
-    right: -2,
-    bottom: -2,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   side: { flex: 1, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontSize: 15, fontWeight: '700' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../client/records';
 import { useDialog } from '../shell/DialogProvider';
@@ -12,6 +12,7 @@ import { safeAddress } from '../ui/safeLink';
 import { FindPeopleCard } from './FindPeopleCard';
 import { LogoutCard } from './LogoutCard';
 import { MessagesRow } from './MessagesRow';
+import { PictureWithCamera } from './PictureWithCamera';
 import { pickAvatar } from './pickAvatar';
 import { badgesOf, initialOf, textOf } from './profileRecords';
 import ResumeRoastModal from './ResumeRoastModal';
@@ -60,27 +61,18 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
     <KScrollView style={{ backgroundColor: C.ink }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={section.card}>
         <View style={styles.top}>
-          <View style={styles.pictureSpot}>
-            {picture ? (
-              <Image source={{ uri: picture }} style={[styles.picture, { backgroundColor: C.surface2 }]} />
-            ) : (
-              <View style={[styles.picture, styles.initial, { backgroundColor: alpha(C.mustard, 20) }]}>
-                <Text style={[displayStyle, styles.initialText, { color: C.text }]}>
-                  {initialOf(pseudonym)}
-                </Text>
-              </View>
-            )}
-            <View style={[styles.camera, { backgroundColor: C.mustard, borderColor: C.surface }]}>
-              <Icon name="camera" size={13} color={C.onMustard} />
-            </View>
-            {/* Laid over the picture, so the control's name is not read with the initial. */}
+          <PictureWithCamera
+            picture={picture}
+            initial={initialOf(pseudonym)}
+            initialLook={{ disc: { backgroundColor: alpha(C.mustard, 20) }, letter: { fontSize: 28, color: C.text } }}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
               onPress={changePicture}
               style={StyleSheet.absoluteFill}
             />
-          </View>
+          </PictureWithCamera>
           <View style={styles.names}>
             <Text accessibilityRole="header" numberOfLines={1} style={[displayStyle, styles.pseudonym, { color: C.text }]}>
               {pseudonym}
@@ -167,21 +159,6 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
-  pictureSpot: { width: 72, height: 72 },
-  picture: { width: 72, height: 72, borderRadius: 36 },
-  initial: { alignItems: 'center', justifyContent: 'center' },
-  initialText: { fontSize: 28 },
-  camera: {
-    position: 'absolute',
-    right: -2,
-    bottom: -2,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   names: { flex: 1, gap: 4 },
   pseudonym: { fontSize: 20 },
   realName: { fontSize: 13.5 },
