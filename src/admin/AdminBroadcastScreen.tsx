@@ -108,6 +108,14 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
   const edit = (changes: Partial<BroadcastDraft>) => setDraft((now) => ({ ...now, ...changes }));
   const editMedia = (changes: Partial<AttachedMedia>) => setMedia((now) => (now ? { ...now, ...changes } : now));
   const guarded = (task: () => Promise<void>) => void lock.run(task).catch(() => {});
+  /** The request body of the draft as it stands; null, with the reason shown, when it cannot go. */
+  const bodyOrReason = () => {
+    setError('');
+    const built = draftBody(draft, media, audienceOf(preset), schedule, Date.now());
+    if (!('error' in built)) return built.body;
+    setError(built.error);
+    return null;
+  };
 
   const send = async () => {
     const presetLabel = AUDIENCE_PRESETS[preset]?.label ?? '';
@@ -120,14 +128,10 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
     });
     if (!sure) return;
     guarded(async () => {
-      setError('');
-      const built = draftBody(draft, media, audienceOf(preset), schedule, Date.now());
-      if ('error' in built) {
-        setError(built.error);
-        return;
-      }
+      const body = bodyOrReason();
+      if (!body) return;
       try {
-        await api.adminPost(`${section}/send`, built.body);
+        await api.adminPost(`${section}/send`, body);
       } catch (failure) {
         setError(friendlyError(failure));
         return;
@@ -142,14 +146,10 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
 
   const test = () =>
     guarded(async () => {
-      setError('');
-      const built = draftBody(draft, media, audienceOf(preset), schedule, Date.now());
-      if ('error' in built) {
-        setError(built.error);
-        return;
-      }
+      const body = bodyOrReason();
+      if (!body) return;
       try {
-        const answer = await api.adminPost(`${section}/test`, built.body);
+        const answer = await api.adminPost(`${section}/test`, body);
         const sent = (answer as { sent?: unknown } | null)?.sent;
         void dialog?.alert({ title: 'Test sent', message: `Sent to ${typeof sent === 'number' ? sent : 0} of your devices.` });
       } catch (failure) {
