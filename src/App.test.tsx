@@ -10,6 +10,7 @@ import { NotificationsProvider } from './notifications/NotificationsProvider';
 import { PostsProvider } from './pulse/PostsProvider';
 import { AppLockOverlay } from './shell/AppLockOverlay';
 import { AppLockProvider } from './shell/AppLockProvider';
+import { MemberScope } from './shell/MemberScope';
 import { DialogProvider } from './shell/DialogProvider';
 import { ErrorBoundary } from './shell/ErrorBoundary';
 import { OfflineBanner } from './shell/OfflineBanner';
@@ -69,7 +70,9 @@ describe('App', () => {
     // Inside the dialog holder, and after it the two overlays, in drawing order.
     const typesIn = (holder: unknown) =>
       screen.UNSAFE_getByType(holder as never).props.children.map((child: { type: unknown }) => child.type);
-    expect(typesIn(DialogProvider)).toEqual([PresenceBeacon, ScreensUnderBanner, IntegrityGate]);
+    // The screens and the heartbeat stand in the member's scope, which mounts them afresh for each member.
+    expect(typesIn(DialogProvider)).toEqual([MemberScope, IntegrityGate]);
+    expect(typesIn(MemberScope)).toEqual([PresenceBeacon, ScreensUnderBanner]);
     // The banner stands above the screens in one column, not over them.
     const column = screen.UNSAFE_getByType(ScreensUnderBanner).children[0] as ReactTestInstance;
     expect(column.props.children.map((child: { type: unknown }) => child.type)).toEqual([OfflineBanner, ThemedNavigationContainer]);

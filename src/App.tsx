@@ -13,6 +13,7 @@ import { AnimatedSplash } from './shell/AnimatedSplash';
 import { AppLockOverlay } from './shell/AppLockOverlay';
 import { AppLockProvider } from './shell/AppLockProvider';
 import { linkingOptions } from './shell/deepLinks';
+import { MemberScope } from './shell/MemberScope';
 import { DialogProvider } from './shell/DialogProvider';
 import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLaunchScreen } from './shell/launchScreen';
@@ -107,8 +108,10 @@ export default function App() {
               <NotificationsProvider>
                 <PostsProvider>
                   <DialogProvider>
-                    <PresenceBeacon />
-                    <ScreensUnderBanner />
+                    <MemberScope>
+                      <PresenceBeacon />
+                      <ScreensUnderBanner />
+                    </MemberScope>
                     <IntegrityGate />
                   </DialogProvider>
                   <AppLockOverlay />

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { api } from '../client/api';
-import { runSignOutSteps } from '../client/signOutSteps';
-import { removeSaved, saveAndShare } from '../shell/saveAndShare';
+import { saveAndShare } from '../shell/saveAndShare';
+import { memberDocuments } from '../test/memberData';
 import { renderThemed } from '../test/renderThemed';
-import { DataExportSection } from './DataExportSection';
+import { DataExportSection, EXPORT_FILE } from './DataExportSection';
 
 jest.mock('../client/api', () => ({ api: { exportData: jest.fn() } }));
-jest.mock('../shell/saveAndShare', () => ({ saveAndShare: jest.fn(), removeSaved: jest.fn(async () => {}) }));
+jest.mock('../shell/saveAndShare', () => ({ saveAndShare: jest.fn() }));
 
 const exportData = api.exportData as jest.Mock;
 const save = saveAndShare as jest.Mock;
@@ -53,8 +53,7 @@ describe('DataExportSection', () => {
     expect(screen.getByRole('button', { name: 'Download JSON' }).props.accessibilityState.disabled).toBe(false);
   });
 
-  it('removes the saved export when the member signs out', async () => {
-    await runSignOutSteps();
-    expect(removeSaved).toHaveBeenCalledWith(['quillmere-export.json']);
+  it('keeps the saved export among the member data that a sign-out clears', () => {
+    expect(memberDocuments()).toContain(EXPORT_FILE);
   });
 });

@@ -2,18 +2,16 @@ import { useState } from 'react';
 import { Pressable, Share, StyleSheet, Text } from 'react-native';
 
 import { api } from '../client/api';
-import { onSignOut } from '../client/signOutSteps';
-import { removeSaved, saveAndShare } from '../shell/saveAndShare';
+import { saveAndShare } from '../shell/saveAndShare';
+import { APP_FILES } from '../shell/storageKeys';
 import { ErrorNote } from '../ui/ErrorNote';
 import { useSectionStyle } from './sectionStyle';
 import { SettingsCard } from './SettingsCard';
 
-export const EXPORT_FILE = 'quillmere-export.json';
+// Member data: the sign-out steps clear it with the rest of the table in storageKeys.
+export const EXPORT_FILE = APP_FILES.dataExport;
 const NO_FILE_SHARING = "Sharing isn't available on this device.";
 const FALLBACK = "Couldn't export your data right now.";
-
-// The export holds the member's own data: it does not outlive their session on this phone.
-onSignOut(() => removeSaved([EXPORT_FILE]));
 
 /** Downloads the member's data as a JSON file and hands it to the share sheet. */
 export function DataExportSection() {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../client/api';
@@ -26,6 +26,13 @@ export function VerificationRow({ type, status, refresh }: Props) {
   const [photo, setPhoto] = useState<UploadFile | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+
+  // A picked photo never sent leaves the phone's cache with the form.
+  const heldPhoto = useRef<string | null>(null);
+  useEffect(() => {
+    heldPhoto.current = photo?.uri ?? null;
+  }, [photo]);
+  useEffect(() => () => void forgetPickedFile(heldPhoto.current), []);
 
   const look = {
     verified: { text: 'verified', color: C.greenText },

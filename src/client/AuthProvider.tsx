@@ -9,7 +9,7 @@ import { getDeviceId } from './getDeviceId';
 import { claimReturnTicket, googleSignOut } from './googleSignIn';
 import { memberOf, type AuthResult, type Credentials, type MeAnswer, type SignupForm, type User } from './records';
 import { setDeviceHeader } from './request';
-import { runSignOutSteps, runWhileSignedIn } from './signOutSteps';
+import { claimMemberData, endSession, runWhileSignedIn } from './signOutSteps';
 import { clearToken, setToken } from './token';
 
 export type AuthValue = {
@@ -47,7 +47,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const put = useCallback((next: User | null) => {
     const id = next ? String(next.id) : null;
-    if (memberId.current !== null && memberId.current !== id) void runSignOutSteps();
+    // Another member's data was cleared before their record came (`claimMemberData`); a session
+    // the service ended drops the member's data but for what they come straight back to.
+    if (memberId.current !== null && id === null) void endSession('away');
     memberId.current = id;
     const text = JSON.stringify(next);
     if (text === lastUserText.current) return;
@@ -61,9 +63,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const current = () => number >= checks.current.floor && number > checks.current.applied;
     try {
       const answer = await api.me<MeAnswer | null>();
+      const next = memberOf(answer);
+      const id = next ? String(next.id) : null;
+      if (id !== null && id !== memberId.current && current()) await claimMemberData(id, memberId.current);
       if (current()) {
         checks.current.applied = number;
-        put(memberOf(answer));
+        put(next);
       }
     } catch (failure) {
       if (current() && (!loadedOnce.current || (failure as ApiError | null)?.status === 401)) {
@@ -118,10 +123,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       // The token is already forgotten in memory.
     }
+    // The session ends before anything redraws, so a screen closed by the sign-out knows it.
+    const ended = endSession('signedOut');
     memberId.current = null;
     lastUserText.current = 'null';
     setUser(null);
-    await runSignOutSteps();
+    await ended;
   }, []);
 
   useEffect(() => {

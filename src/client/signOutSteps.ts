@@ -1,3 +1,7 @@
+import { clearMemberData } from '../shell/memberData';
+import { secureStore } from '../shell/secureStore';
+import { SECURE_KEYS } from '../shell/storageKeys';
+
 /** A step of signing out; what it returns or throws is ignored. */
 export type SignOutStep = () => unknown;
 
@@ -63,4 +67,53 @@ export async function runWhileSignedIn(last?: SignOutStep, boundMs = SIGNED_IN_S
 /** Runs every registered clean-up once; failures are ignored. */
 export async function runSignOutSteps(): Promise<void> {
   await Promise.all([...cleanUps].map(settle));
+}
+
+// Numbers the member sessions of this process: it moves on the moment a member's session ends, so
+// work started for them (syncs, sends, creations) can tell that its answer no longer belongs here.
+let session = 0;
+
+/** The number of the member session now running. */
+export function sessionNumber(): number {
+  return session;
+}
+
+/** A check for work started now: true while the same member's session still runs. */
+export function sameSession(): () => boolean {
+  const started = session;
+  return () => session === started;
+}
+
+/**
+ * Ends the member's session: work started for it is told at once, then the registered clean-ups
+ * run and the member's data on the phone is cleared. `away`: the service ended the session and the
+ * token stays, so what the member comes straight back to (the story draft) is kept until a log-out
+ * or another member's sign-in.
+ */
+export async function endSession(how: 'signedOut' | 'away'): Promise<void> {
+  session += 1;
+  await runSignOutSteps();
+  await clearMemberData({ keepWhileAway: how === 'away' });
+  if (how === 'signedOut') await secureStore.deleteItem(SECURE_KEYS.dataOwner).catch(() => {});
+}
+
+/**
+ * Called before a member's record is put in place: when the phone holds another member's data
+ * (kept from a session the service ended, or a clean-up that never finished), it is cleared first.
+ * `held`: the member the app holds now, if any.
+ */
+export async function claimMemberData(memberId: string, held: string | null): Promise<void> {
+  let owner: string | null = null;
+  try {
+    owner = await secureStore.getItem(SECURE_KEYS.dataOwner);
+  } catch {
+    // Unknown: the member held in memory decides alone.
+  }
+  const other = (owner !== null && owner !== memberId) || (held !== null && held !== memberId);
+  if (other) {
+    session += 1;
+    await runSignOutSteps();
+    await clearMemberData();
+  }
+  if (owner !== memberId) await secureStore.setItem(SECURE_KEYS.dataOwner, memberId).catch(() => {});
 }

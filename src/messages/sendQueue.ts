@@ -1,6 +1,6 @@
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
-import { onSignOut } from '../client/signOutSteps';
+import { onSignOut, sameSession } from '../client/signOutSteps';
 import type { UploadFile } from '../client/uploads';
 import { createStore } from '../shell/createStore';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
@@ -32,9 +32,13 @@ export type Outbox = Record<string, SendJob[]>;
 /** Memory only: unsent messages outlive a chat's closing, never the app or the member. */
 export const outboxStore = createStore<Outbox>({});
 
+// The unsent messages go with their member, and so do the picked files and recordings they held.
+// A send still on its way when the session ends is dropped on its answer (`sameSession`); the
+// chats' listeners go with the chats themselves.
 onSignOut(() => {
+  const jobs = Object.values(outboxStore.get()).flat();
   outboxStore.set({});
-  listeners.clear();
+  for (const job of jobs) void forgetPickedFile(job.file?.uri);
 });
 
 type OutboxEvents = { stored: (message: DirectMessage, tempId: string) => void; failed: (text: string) => void };
@@ -92,13 +96,16 @@ function fail(conversationId: string, tempId: string, error: unknown): void {
 }
 
 async function upload(conversationId: string, job: SendJob): Promise<void> {
+  const ours = sameSession();
   try {
     const answer = await api.uploadDmMedia(job.file!, job.meta ?? { kind: 'file', dur: 0 });
+    if (!ours()) return;
     const attachment = readAttachment(answer);
     if (!attachment?.url) throw new Error("Couldn't send that.");
     void forgetPickedFile(job.file?.uri);
     update(conversationId, job.tempId, (current) => ({ ...current, attachment, phase: current.phase === 'uploading' ? 'ready' : current.phase }));
   } catch (error) {
+    if (!ours()) return;
     fail(conversationId, job.tempId, error);
   }
   pump(conversationId);
@@ -122,6 +129,7 @@ export async function run(conversationId: string, tempId: string): Promise<void>
   const job = jobsOf(conversationId).find((entry) => entry.tempId === tempId);
   if (!job) return;
   update(conversationId, tempId, (current) => withState(current, 'sending'));
+  const ours = sameSession();
   try {
     const answer = await api.sendDm(conversationId, {
       text: job.text,
@@ -129,11 +137,13 @@ export async function run(conversationId: string, tempId: string): Promise<void>
       ...(job.replyTo ? { replyTo: job.replyTo } : {}),
       ...(job.attachment ? { attachment: job.attachment } : {}),
     });
+    if (!ours()) return;
     const stored = readMessage(answer);
     if (!stored) throw new Error("Couldn't send that.");
     update(conversationId, tempId, () => null);
     tell(conversationId, (events) => events.stored(stored, tempId));
   } catch (error) {
+    if (!ours()) return;
     fail(conversationId, tempId, error);
   }
   pump(conversationId);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { api } from '../client/api';
+import { sameSession } from '../client/signOutSteps';
 import { createStore, useStore } from '../shell/createStore';
 import type { PushMedia, PushPayload } from '../shell/pushPayload';
 import { PLAIN_KEYS } from '../shell/storageKeys';
@@ -103,6 +104,7 @@ export async function addFromPush(data: PushPayload | null | undefined, texts: {
 
 /** Merges the service's copy of the inbox; a failed or unreadable answer changes nothing. */
 export async function sync(): Promise<void> {
+  const ours = sameSession();
   let answer: unknown;
   try {
     await loaded();
@@ -110,6 +112,8 @@ export async function sync(): Promise<void> {
   } catch {
     return;
   }
+  // An answer for a member who has since signed out is theirs alone: nothing of it is kept.
+  if (!ours()) return;
   const items = typeof answer === 'object' && answer !== null ? (answer as { items?: unknown }).items : undefined;
   // An answer without its list says nothing about what the service holds: keep everything.
   if (!Array.isArray(items)) return;

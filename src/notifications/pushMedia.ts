@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { onSignOut } from '../client/signOutSteps';
 import { createStore, useStore } from '../shell/createStore';
 import type { PushMedia } from '../shell/pushPayload';
 import { PLAIN_KEYS } from '../shell/storageKeys';
@@ -249,6 +250,21 @@ export async function removeAudio(media: PushMedia): Promise<void> {
     // A file left behind is downloaded again under the same name when needed.
   }
 }
+
+/** Stops every download and forgets every entry and its file: the media were the member's. */
+export async function forgetAllMedia(): Promise<void> {
+  const downloads = [...running.values()];
+  for (const download of downloads) removed.add(download);
+  running.clear();
+  const entries = Object.values(store.get());
+  store.set({});
+  await store.flush();
+  await Promise.all(downloads.map((download) => download.pause().catch(() => null)));
+  const files = new Set(entries.flatMap((entry) => [fileUriOf(entry.media), ...(entry.localUri ? [entry.localUri] : [])]));
+  await Promise.all([...files].map((uri) => deleteFile(uri).catch(() => {})));
+}
+
+onSignOut(forgetAllMedia);
 
 /** The whole download map, for screens; the first subscription starts the load. */
 export function useAudioInbox(): AudioInbox {

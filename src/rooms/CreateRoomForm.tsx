@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { sameSession } from '../client/signOutSteps';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -25,11 +26,15 @@ export default function CreateRoomForm({ onCreated, onCancel }: CreateRoomFormPr
     if (!trimmed || busy) return;
     setBusy(true);
     setError(null);
+    // A room made for a member who has since signed out is not the next member's to join.
+    const ours = sameSession();
     let created: Room | null = null;
     try {
       created = readRoom(await api.createRoom({ topic: trimmed, vibe, mode: 'alias' }));
+      if (!ours()) return;
       if (!created) setError("We couldn't start that room. Please try again.");
     } catch (failure) {
+      if (!ours()) return;
       const status = failure !== null && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
       setError(status === 401 ? 'Log in to start a room.' : friendlyError(failure));
     }

@@ -1,4 +1,5 @@
 import { api } from '../client/api';
+import { onSignOut, sameSession } from '../client/signOutSteps';
 import { createStore } from './createStore';
 import { DEFAULT_SOUND_PREFS, normalizeSoundPrefs, type SoundPrefs } from './normalizeSoundPrefs';
 import { PLAIN_KEYS } from './storageKeys';
@@ -40,6 +41,11 @@ async function sendQueued(): Promise<void> {
   remote.sending = null;
 }
 
+// A save still waiting when the member signs out would go out under the next member's session.
+onSignOut(() => {
+  remote.queued = null;
+});
+
 function sendToService(record: SoundPrefs): void {
   remote.changes += 1;
   remote.queued = record;
@@ -76,8 +82,9 @@ export async function pullSoundPrefs(): Promise<void> {
     // An answer read before our own saves arrive would undo them.
     while (remote.sending) await remote.sending;
     const changesAtStart = remote.changes;
+    const ours = sameSession();
     const record: unknown = await api.getSoundPrefs();
-    if (remote.changes !== changesAtStart) return;
+    if (remote.changes !== changesAtStart || !ours()) return;
     await updateSoundPrefs(record !== null && typeof record === 'object' ? record : {}, { sync: false });
   } catch {
     // The current record stays.

@@ -5,8 +5,7 @@ import RequireLogin from '../accounts/RequireLogin';
 import { api } from '../client/api';
 import { friendlyError, MESSAGES } from '../client/errors';
 import { fetchExportText } from '../client/fetchExportText';
-import { onSignOut } from '../client/signOutSteps';
-import { removeSaved, saveAndShare } from '../shell/saveAndShare';
+import { saveAndShare } from '../shell/saveAndShare';
 import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
@@ -22,10 +21,8 @@ export const EXPORTS = [
   { label: 'My stories (JSON)', kind: 'stories', format: 'json', mimeType: 'application/json' },
 ] as const;
 
+/** The file of an export; each is listed with the member's data in storageKeys, which a sign-out clears. */
 export const exportFileName = (kind: string, format: string) => `quillmere-${kind}.${format}`;
-
-// An author's exports hold their stories: none stays on the phone once they sign out.
-onSignOut(() => removeSaved(EXPORTS.map((entry) => exportFileName(entry.kind, entry.format))));
 
 /** A failed export's text; a broken connection reads as one, not as the platform's own words. */
 function exportFailure(failure: unknown): string {

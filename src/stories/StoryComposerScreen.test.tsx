@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { runSignOutSteps } from '../client/signOutSteps';
+import { endSession } from '../client/signOutSteps';
 import { PLAIN_KEYS } from '../shell/storageKeys';
 import { showAlert } from '../shell/systemAlert';
 import { member, signIn } from '../test/fakeAuth';
@@ -335,7 +335,7 @@ describe('the local draft', () => {
     press(/I Quit/);
     type('Where did it happen?', 'Gone');
     await act(async () => {
-      await runSignOutSteps();
+      await endSession('signedOut');
     });
     second.view.unmount();
     await settle();

@@ -138,7 +138,7 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
   const structures = useLatestOnly();
   const scroll = useRef<ScrollView | null>(null);
   const saved = useRef(false);
-  const signOutsAtOpen = useRef(localStoryDraft.signOuts());
+  const sessionAtOpen = useRef(localStoryDraft.session());
 
   const layout = layoutOf(format);
   const care = useMemo(() => storyRisk(format, categories), [format, categories]);
@@ -246,7 +246,7 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
   useEffect(
     () => () => {
       const text = pendingDraft.current;
-      if (text && !saved.current && localStoryDraft.signOuts() === signOutsAtOpen.current) void localStoryDraft.write(text);
+      if (text && !saved.current && localStoryDraft.session() === sessionAtOpen.current) void localStoryDraft.write(text);
     },
     [],
   );

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { runSignOutSteps } from '../client/signOutSteps';
-import { removeSaved, saveAndShare } from '../shell/saveAndShare';
+import { saveAndShare } from '../shell/saveAndShare';
 import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { memberDocuments } from '../test/memberData';
 import { renderInShell } from '../test/renderInShell';
 import AlertsScreen from './AlertsScreen';
 import { chartBars, queryLine, readAnalytics } from './authorRecords';
 import MyStoriesScreen from './MyStoriesScreen';
-import StoryAnalyticsScreen from './StoryAnalyticsScreen';
+import StoryAnalyticsScreen, { EXPORTS, exportFileName } from './StoryAnalyticsScreen';
 
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
-jest.mock('../shell/saveAndShare', () => ({ saveAndShare: jest.fn(async () => {}), removeSaved: jest.fn(async () => {}) }));
+jest.mock('../shell/saveAndShare', () => ({ saveAndShare: jest.fn(async () => {}) }));
 const mockFocused = new Set<() => void>();
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
@@ -165,9 +165,9 @@ describe('StoryAnalyticsScreen', () => {
     expect(await screen.findByText("Sharing isn't available on this device.")).toBeTruthy();
   });
 
-  it('removes all three export files at sign-out', async () => {
-    await runSignOutSteps();
-    expect(removeSaved).toHaveBeenCalledWith(['quillmere-analytics.csv', 'quillmere-stories.csv', 'quillmere-stories.json']);
+  it('keeps all three export files among the member data that a sign-out clears', () => {
+    const files = memberDocuments();
+    for (const entry of EXPORTS) expect(files).toContain(exportFileName(entry.kind, entry.format));
   });
 });
 

@@ -1,23 +1,15 @@
-import { onSignOut } from '../client/signOutSteps';
-import { getToken } from '../client/token';
+import { sessionNumber } from '../client/signOutSteps';
 import { plainStore } from '../shell/plainStore';
 import { PLAIN_KEYS } from '../shell/storageKeys';
 
-let signOuts = 0;
-
-/** The one form of a new story kept on the phone; every failure of the store is ignored. */
+/**
+ * The one form of a new story kept on the phone; every failure of the store is ignored. It is
+ * member data: the sign-out steps clear it with the rest of the table in storageKeys.
+ */
 export const localStoryDraft = {
   read: (): Promise<string | null> => plainStore.getItem(PLAIN_KEYS.storyDraft).catch(() => null),
   write: (text: string): Promise<void> => plainStore.setItem(PLAIN_KEYS.storyDraft, text).catch(() => {}),
   remove: (): Promise<void> => plainStore.deleteItem(PLAIN_KEYS.storyDraft).catch(() => {}),
-  /** Counts log-outs, so a composer closed by one writes nothing afterwards. */
-  signOuts: () => signOuts,
+  /** The member session now running, so a composer closed by a sign-out writes nothing afterwards. */
+  session: sessionNumber,
 };
-
-// A log-out removes the draft; a session that merely ended (the token is still there) keeps it
-// for the member's return.
-onSignOut(async () => {
-  if (await getToken().catch(() => null)) return;
-  signOuts += 1;
-  await localStoryDraft.remove();
-});

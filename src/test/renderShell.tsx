@@ -11,6 +11,7 @@ import { PostsProvider } from '../pulse/PostsProvider';
 import RootNavigator from '../RootNavigator';
 import { DialogProvider } from '../shell/DialogProvider';
 import { fetchLaterScreens } from '../shell/laterScreen';
+import { MemberScope } from '../shell/MemberScope';
 import { navigationRef } from '../shell/navigationRef';
 import { ThemeProvider } from '../shell/ThemeProvider';
 import { installFakeFetch, type Route } from './fakeFetch';
@@ -52,9 +53,11 @@ export async function renderShell({ user = null, jobsEnabled = true, route }: Sh
   await fetchLaterScreens();
   const view = render(
     <ShellHolders>
-      <NavigationContainer ref={navigationRef}>
-        <RootNavigator />
-      </NavigationContainer>
+      <MemberScope>
+        <NavigationContainer ref={navigationRef}>
+          <RootNavigator />
+        </NavigationContainer>
+      </MemberScope>
     </ShellHolders>,
   );
   await settle();
