@@ -1,8 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deleteAsync } from 'expo-file-system/legacy';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
+import { MEMBER_DATA, PLAIN_KEYS } from '../shell/storageKeys';
 import { fakeAppState } from '../test/fakeAppState';
 import { installFakeFetch, type Reply } from '../test/fakeFetch';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
@@ -11,6 +14,11 @@ import { onSignOut, whileSignedIn } from './signOutSteps';
 import { claimReturnTicket, googleSignOut } from './googleSignIn';
 import { clearToken, setToken } from './token';
 
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///docs/',
+  cacheDirectory: 'file:///cache/',
+  deleteAsync: jest.fn(async () => {}),
+}));
 jest.mock('expo-crypto', () => ({ randomUUID: () => '6f1c2b9e-3d4a-4c5b-9e8f-0a1b2c3d4e5f' }));
 jest.mock('./googleSignIn', () => ({
   claimReturnTicket: jest.fn(() => null),
@@ -395,5 +403,73 @@ describe('sign-out', () => {
     });
     expect(result.current.user).toBe(after);
     expect(result.current.user).not.toEqual(ada);
+  });
+});
+
+describe("the member's data on the phone", () => {
+  // Only the start-up code is loaded in this file: no screen has registered anything.
+  const plainKeys = MEMBER_DATA.flatMap(({ datum }) => ('plain' in datum ? [datum.plain] : []));
+  const files = MEMBER_DATA.flatMap(({ datum }) =>
+    'documents' in datum ? [`file:///docs/${datum.documents}`] : 'cache' in datum ? [`file:///cache/${datum.cache}`] : [],
+  );
+  const deleted = () => (deleteAsync as jest.Mock).mock.calls.map(([uri]) => uri as string);
+  const held = async () => Object.fromEntries(await AsyncStorage.multiGet(plainKeys));
+
+  beforeEach(async () => {
+    (deleteAsync as jest.Mock).mockClear();
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet(plainKeys.map((key) => [key, `of ${key}`]));
+    (SecureStore as unknown as { __reset: () => void }).__reset();
+  });
+
+  it('are all cleared by a log-out, files and folders included', async () => {
+    const { result } = await mount();
+    await signInAs(() => result.current, ada, 't-1');
+    expect(Object.values(await held()).every((value) => value !== null)).toBe(true);
+    await run(() => result.current.logout());
+    expect(Object.values(await held())).toEqual(plainKeys.map(() => null));
+    expect(deleted()).toEqual(expect.arrayContaining(files));
+    await expect(SecureStore.getItemAsync('qm_data_owner')).resolves.toBeNull();
+  });
+
+  it.each<[string, object, string]>([
+    ['the same member comes back', ada, 'of qm-story-draft'],
+    ['another member signs in', sam, 'gone'],
+  ])('after a session the service ended, keep only the draft until %s', async (_case, next, draft) => {
+    const { result } = await mount();
+    await signInAs(() => result.current, ada, 't-1');
+    svc.onMe(() => svc.json({ error: 'Session ended' }, 401));
+    await run(() => result.current.refresh());
+    const kept = await held();
+    expect(kept[PLAIN_KEYS.storyDraft]).toBe('of qm-story-draft');
+    expect(kept[PLAIN_KEYS.pushInbox]).toBeNull();
+    svc.onMe(null);
+    await signInAs(() => result.current, next, 't-2');
+    expect((await held())[PLAIN_KEYS.storyDraft] ?? 'gone').toBe(draft);
+  });
+
+  it("clears another member's data left on the phone before the new member's record is put in place", async () => {
+    await SecureStore.setItemAsync('qm_data_owner', 'u1');
+    const seenAtSignIn: (string | null)[] = [];
+    const { result } = await mount();
+    svc.sessions.set('t-2', sam);
+    svc.net.reply(svc.json({ token: 't-2' }));
+    await run(async () => {
+      await result.current.login({ email: 'x', password: 'y' });
+      seenAtSignIn.push(await AsyncStorage.getItem(PLAIN_KEYS.storyDraft));
+    });
+    expect(result.current.user).toEqual(sam);
+    expect(seenAtSignIn).toEqual([null]);
+    await expect(SecureStore.getItemAsync('qm_data_owner')).resolves.toBe('u2');
+  });
+
+  it("keeps the member's own data when the app starts again for them", async () => {
+    await SecureStore.setItemAsync('qm_data_owner', 'u1');
+    svc.sessions.set('t-1', ada);
+    await setToken('t-1');
+    const { result } = await mount();
+    expect(result.current.user).toEqual(ada);
+    expect(Object.values(await held()).every((value) => value !== null)).toBe(true);
+    expect(deleted()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { onSignOut, runSignOutSteps, runWhileSignedIn, whileSignedIn } from './signOutSteps';
+import { endSession, onSignOut, runSignOutSteps, runWhileSignedIn, sameSession, whileSignedIn } from './signOutSteps';
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -41,6 +41,21 @@ describe('sign-out steps', () => {
     const remove = whileSignedIn(() => Promise.reject(new Error('offline')));
     await expect(runWhileSignedIn(async () => {})).resolves.toBeUndefined();
     expect(jest.getTimerCount()).toBe(0);
+    remove();
+  });
+});
+
+describe('member sessions', () => {
+  it('tell work started for a member that their session has ended, before any clean-up runs', async () => {
+    const ours = sameSession();
+    const seenByCleanUp: boolean[] = [];
+    const remove = onSignOut(() => seenByCleanUp.push(ours()));
+    expect(ours()).toBe(true);
+    const ending = endSession('signedOut');
+    expect(ours()).toBe(false);
+    await ending;
+    expect(seenByCleanUp).toEqual([false]);
+    expect(sameSession()()).toBe(true);
     remove();
   });
 });

@@ -1,5 +1,5 @@
 import { api } from '../client/api';
-import { runSignOutSteps } from '../client/signOutSteps';
+import { endSession, runSignOutSteps } from '../client/signOutSteps';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import type { DirectMessage } from './records';
 import { discardJob, enqueue, listenToOutbox, newClientId, outboxStore, retryJob } from './sendQueue';
@@ -120,6 +120,33 @@ describe('the outbox', () => {
     expect(copies()).toEqual([{ text: 'still here', sending: false, failed: true }]);
     await runSignOutSteps();
     expect(outboxStore.get()).toEqual({});
+  });
+
+  it("forgets the unsent messages' cached files at a sign-out, and a chat still open keeps hearing its sends", async () => {
+    uploadDmMedia.mockRejectedValueOnce(offline());
+    enqueue('c1', { file: { uri: 'file:///cache/b.png', name: 'b.png', type: 'image/png' }, meta: { kind: 'file', dur: 0 } });
+    await flush();
+    await runSignOutSteps();
+    expect(forgetPickedFile).toHaveBeenCalledWith('file:///cache/b.png');
+    sendDm.mockResolvedValueOnce(stored('m2', 'next member'));
+    enqueue('c1', { text: 'next member' });
+    await flush();
+    expect(heard.stored).toEqual(['next member']);
+  });
+
+  it.each<[string, (send: Deferred<unknown>) => void]>([
+    ['stored', (send) => send.resolve(stored('m1', 'late'))],
+    ['refused', (send) => send.reject(offline())],
+  ])("drops a send the earlier member's session had on its way when it is %s afterwards", async (_case, settle) => {
+    const send = deferred<unknown>();
+    sendDm.mockReturnValueOnce(send.promise as never);
+    enqueue('c1', { text: 'late' });
+    await flush();
+    await endSession('signedOut');
+    settle(send);
+    await flush();
+    expect(heard).toEqual({ stored: [], failed: [] });
+    expect(copies()).toEqual([]);
   });
 
   it('deletes an unsent copy and its cached file', async () => {
