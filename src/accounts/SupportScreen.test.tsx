@@ -268,6 +268,40 @@ describe('replies', () => {
     expect(screen.getByPlaceholderText('Write a reply…').props.value).toBe('Hello?');
   });
 
+  it('applies a reply that lands after another request was opened to its own request only', async () => {
+    const answer = deferred();
+    service.only(replyTo('t1'), answer.reply);
+    service.on(replyTo('t2'), json({ ok: true }));
+    await open();
+    await press(/Cannot upload/);
+    type('Write a reply…', 'For the upload');
+    await press('Send reply');
+    fireEvent.press(screen.getByRole('link', { name: '← All requests' }));
+    await press(/Old question/);
+    type('Reply to reopen this request…', 'For the old question');
+    answer.resolve(json({ ok: true }));
+    await settle();
+    expect(screen.getByText('QM-t2 · Old question · resolved')).toBeTruthy();
+    expect(screen.queryByText(/Cannot upload/)).toBeNull();
+    expect(screen.getByPlaceholderText('Reply to reopen this request…').props.value).toBe('For the old question');
+    await press('Send reply');
+    expect(service.bodyOf(replyTo('t2'))).toEqual({ body: 'For the old question' });
+    expect(service.seen().filter((call) => call === thread('t1'))).toHaveLength(1);
+  });
+
+  it('keeps what was typed while a reply was on its way', async () => {
+    const answer = deferred();
+    service.only(replyTo('t1'), answer.reply);
+    await open();
+    await press(/Cannot upload/);
+    type('Write a reply…', 'First words');
+    await press('Send reply');
+    type('Write a reply…', 'First words, and more');
+    answer.resolve(json({ ok: true }));
+    await settle();
+    expect(screen.getByPlaceholderText('Write a reply…').props.value).toBe('First words, and more');
+  });
+
   it('drops an older thread that arrives after another request was opened', async () => {
     const slow = deferred();
     service.only(thread('t1'), slow.reply);

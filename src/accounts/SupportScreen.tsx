@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../client/api';
@@ -90,6 +90,12 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
     if (signedIn) void loadList();
   }, [signedIn, loadList]);
 
+  // A reply's answer reloads its thread only while that request is still the open one.
+  const openNow = useRef(openId);
+  useEffect(() => {
+    openNow.current = openId;
+  }, [openId]);
+
   const openRequest = (id: string | null) => {
     setOpenId(id);
     setThread(null);
@@ -125,12 +131,14 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
 
   const sendReply = () => {
     const id = openId;
+    const sent = reply;
     if (id === null) return;
     send(
-      () => api.replySupportTicket(id, reply),
+      () => api.replySupportTicket(id, sent),
       async () => {
-        setReply('');
-        await loadThread(id);
+        // Words typed while the reply was on its way are the next reply, not this one.
+        setReply((now) => (now === sent ? '' : now));
+        if (openNow.current === id) await loadThread(id);
         void loadList();
       },
     );

@@ -102,6 +102,29 @@ describe('TwoFactorSettings', () => {
     expect(screen.getByText('● On')).toBeTruthy();
   });
 
+  it.each([
+    ['turning on', ada(), false, async () => {
+      await press('Set up two-factor');
+      fireEvent.changeText(screen.getByPlaceholderText('123456'), '123456');
+      await press('Turn on');
+      await press("I've saved them");
+    }, '● On'],
+    ['turning off', ada({ twoFactorEnabled: true }), true, async () => {
+      await press('Turn off');
+      fireEvent.changeText(screen.getByPlaceholderText('Authenticator or recovery code'), '123456');
+      await press('Turn off');
+    }, 'Set up two-factor'],
+  ])('keeps the member’s own %s over a status answer that lands after it', async (_case, user, before, steps, shown) => {
+    let answer: (value: { enabled: boolean }) => void = () => {};
+    mocked.mfaStatus.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mocked.mfaEnable.mockResolvedValue({ recoveryCodes: ['aaaa-1111'] });
+    mocked.mfaDisable.mockResolvedValue({});
+    await open(user);
+    await steps();
+    await act(async () => answer({ enabled: before }));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('says so when no app takes the enrolment link', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
     await open();

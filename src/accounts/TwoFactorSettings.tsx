@@ -6,6 +6,7 @@ import { friendlyError } from '../client/errors';
 import { isRecord, textOf, textsOf } from '../client/readFields';
 import type { User } from '../client/records';
 import { useDialog } from '../shell/DialogProvider';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { Icon } from '../ui/Icon';
 import { QrCode } from './QrCode';
@@ -33,18 +34,16 @@ export function TwoFactorSettings({ user, refresh }: Props) {
   // The key and the recovery codes stay out of screenshots while they can show.
   useSecureScreen(view === 'setup' || view === 'codes');
 
+  // The member's own "Turn on" or "Turn off" is newer than a status answer still on its way.
+  const status = useLatestOnly();
+
   useEffect(() => {
-    let live = true;
-    api.mfaStatus().then(
-      (answer) => {
-        if (live && isRecord(answer) && typeof answer.enabled === 'boolean') setOn(answer.enabled);
+    void status.run(() => api.mfaStatus(), {
+      answer: (answer) => {
+        if (isRecord(answer) && typeof answer.enabled === 'boolean') setOn(answer.enabled);
       },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    });
+  }, [status]);
 
   const step = async (task: () => Promise<void>) => {
     if (busy) return;
@@ -72,6 +71,7 @@ export function TwoFactorSettings({ user, refresh }: Props) {
     step(async () => {
       const answer = await api.mfaEnable(code.trim());
       const recovery = textsOf(isRecord(answer) ? answer.recoveryCodes : undefined);
+      status.reset();
       setOn(true);
       void refresh().catch(() => {});
       if (recovery.length) {
@@ -86,6 +86,7 @@ export function TwoFactorSettings({ user, refresh }: Props) {
   const turnOff = () =>
     step(async () => {
       await api.mfaDisable(password, code.trim());
+      status.reset();
       setOn(false);
       setView('idle');
       void refresh().catch(() => {});

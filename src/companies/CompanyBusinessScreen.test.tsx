@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { member, signIn } from '../test/fakeAuth';
-import { json, pathReplies } from '../test/pathReplies';
+import { deferred, json, pathReplies } from '../test/pathReplies';
 import { renderInShell } from '../test/renderInShell';
 import CompanyBusinessScreen from './CompanyBusinessScreen';
 
@@ -20,6 +20,27 @@ const CONSOLE = {
   insights: { stories180: 5, unanswered: 3, replyRate: 0, themes: [], note: 'From stories naming the company.' },
   benchmark: { ready: false, note: 'Too few peers yet.' },
 };
+
+async function inviteTwice() {
+  press('Invite a representative');
+  await settle();
+  press('Invite a representative');
+  await settle();
+}
+
+/** Removes the first representative, confirming in the dialog (whose own button comes last). */
+async function removeFirst() {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+  await settle();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Remove' }).at(-1)!);
+  await settle();
+}
+
+async function redeemCode() {
+  fireEvent.changeText(screen.getByPlaceholderText('Have an invite code? Paste it here'), 'CODE1234');
+  press('Redeem invite');
+  await settle();
+}
 
 function renderConsole() {
   renderInShell(<CompanyBusinessScreen navigation={{ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() }} route={{ params: { id: 'co1', name: 'Synergex' } }} />);
@@ -75,10 +96,7 @@ describe('CompanyBusinessScreen', () => {
     const shared = jest.spyOn(Share, 'share').mockRejectedValue(new Error('No share sheet'));
     renderConsole();
     await settle();
-    press('Invite a representative');
-    await settle();
-    press('Invite a representative');
-    await settle();
+    await inviteTwice();
     expect(screen.queryByText('FIRST1234')).toBeNull();
     expect(screen.getByText('SECOND567').props.selectable).toBe(true);
     expect(screen.getByText('Share this code privately (valid 7 days, one use):')).toBeTruthy();
@@ -102,6 +120,54 @@ describe('CompanyBusinessScreen', () => {
     expect(s.bodyOf('POST /api/business/redeem')).toEqual({ code: '12345678' });
     expect(field().props.value).toBe('');
     expect(s.seen().filter((c) => c === 'GET /api/companies/co1/business')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a removal', 'POST /api/companies/co1/business', removeFirst],
+    ['a redemption', 'POST /api/business/redeem', redeemCode],
+  ])('shows the failure of the reload after %s', async (_case, action, steps) => {
+    const s = service();
+    s.on('GET /api/companies/co1/business', json({ error: 'The console is resting.' }, 409));
+    s.on(action, json({ ok: true }));
+    renderConsole();
+    await settle();
+    await steps();
+    expect(s.seen().filter((c) => c === 'GET /api/companies/co1/business')).toHaveLength(2);
+    expect(screen.getByText('The console is resting.')).toBeTruthy();
+    expect(screen.getByText('quietcoder · added 2026-05-01')).toBeTruthy();
+  });
+
+  it('keeps an earlier failure through a later invite, removal and reload, and clears it on a redemption', async () => {
+    const s = service();
+    s.on('POST /api/companies/co1/business', json({ error: 'Invites are paused.' }, 409), json({ code: 'LATER123', expiresInDays: 7 }));
+    s.on('POST /api/business/redeem', json({ ok: true }));
+    renderConsole();
+    await settle();
+    await inviteTwice();
+    expect(screen.getByText('LATER123')).toBeTruthy();
+    expect(screen.getByText('Invites are paused.')).toBeTruthy();
+    await removeFirst();
+    expect(s.seen().filter((c) => c === 'GET /api/companies/co1/business')).toHaveLength(2);
+    expect(screen.getByText('Invites are paused.')).toBeTruthy();
+    await redeemCode();
+    expect(screen.queryByText('Invites are paused.')).toBeNull();
+  });
+
+  it('shows only the newest console when two reloads cross', async () => {
+    const s = service();
+    const slow = deferred();
+    const newer = { ...CONSOLE, reps: [CONSOLE.reps[1]] };
+    s.on('GET /api/companies/co1/business', slow.reply, json(newer));
+    s.on('POST /api/business/redeem', json({ ok: true }));
+    s.on('POST /api/companies/co1/business', json({ ok: true }));
+    renderConsole();
+    await settle();
+    await redeemCode();
+    await removeFirst();
+    expect(screen.queryByText('quietcoder · added 2026-05-01')).toBeNull();
+    await act(async () => slow.resolve(json(CONSOLE)));
+    expect(screen.queryByText('quietcoder · added 2026-05-01')).toBeNull();
+    expect(screen.getByText('nightshift · added 2026-05-02')).toBeTruthy();
   });
 
   it('asks before removing a representative and shows a failed removal', async () => {

@@ -6,6 +6,7 @@ import RequireLogin from '../accounts/RequireLogin';
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { useDialog } from '../shell/DialogProvider';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -51,40 +52,44 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
   const running = useRef(new Set<Busy>());
   const live = useRef(true);
   const shown = useRef(false);
+  // Reloads after a removal and a redemption can cross: only the newest console lands.
+  const loads = useLatestOnly();
 
-  const load = useCallback((): Promise<void> => {
-    if (id === null) return Promise.resolve();
-    return api.getBusiness(id).then(
-      (value) => {
-        if (!live.current) return;
-        shown.current = true;
-        setData(readBusiness(value));
-        setError(null);
-      },
-      (failure: unknown) => {
-        if (!live.current) return;
-        if (!shown.current) setFailedFirst(true);
-        setError(friendlyError(failure));
-      },
-    );
-  }, [id]);
+  // A load leaves the error note as it is: an earlier failure stays until a redemption succeeds.
+  const load = useCallback(
+    (): Promise<void> =>
+      id === null
+        ? Promise.resolve()
+        : loads.run(() => api.getBusiness(id), {
+            answer: (value) => {
+              shown.current = true;
+              setData(readBusiness(value));
+            },
+            failure: (failure) => {
+              if (!shown.current) setFailedFirst(true);
+              setError(friendlyError(failure));
+            },
+          }),
+    [id, loads],
+  );
 
   useEffect(() => {
     live.current = true;
+    // The console of another company lets go of the one still on its way.
+    loads.reset();
     void load();
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, [load, loads]);
 
-  /** Each button sends one request at a time; a success clears the error note. */
+  /** Each button sends one request at a time; its failure shows in the error note. */
   const once = async (key: Busy, action: () => Promise<void>) => {
     if (running.current.has(key)) return;
     running.current.add(key);
     setBusy(new Set(running.current));
     try {
       await action();
-      if (live.current) setError(null);
     } catch (failure) {
       if (live.current) setError(friendlyError(failure));
     } finally {
@@ -113,6 +118,7 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
     once('redeem', async () => {
       await api.redeemRepInvite(redeem.trim());
       setRedeem('');
+      setError(null);
       await load();
     });
 

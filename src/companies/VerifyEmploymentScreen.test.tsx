@@ -162,6 +162,29 @@ describe('VerifyEmploymentScreen', () => {
     expect(screen.queryByText(/^Submitted/)).toBeNull();
   });
 
+  it('keeps the list of an ending over a focus reload that lands after it', async () => {
+    const s = service();
+    const focusReload = deferred();
+    const former = { verifications: [{ ...LIST.verifications[0], kind: 'former' }] };
+    s.on('GET /api/verification/mine', focusReload.reply, json(former));
+    s.on('POST /api/verification/mine', json({ ok: true }));
+    const listeners: Record<string, () => void> = {};
+    const addListener = (event: 'focus' | 'blur', listener: () => void) => {
+      listeners[event] = listener;
+      return () => {};
+    };
+    renderInShell(<VerifyEmploymentScreen navigation={{ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn(), addListener }} />);
+    await settle();
+    act(() => listeners.blur?.());
+    act(() => listeners.focus?.());
+    press("I've left");
+    await settle();
+    expect(screen.getByText(/^former · /)).toBeTruthy();
+    await act(async () => focusReload.resolve(json(LIST)));
+    expect(screen.getByText(/^former · /)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "I've left" })).toBeNull();
+  });
+
   it('ends a verification once per tap in flight and shows a failure', async () => {
     const s = service();
     const end = deferred();

@@ -7,6 +7,7 @@ import { api } from '../client/api';
 import { ApiError, friendlyError } from '../client/errors';
 import { formBody } from '../client/uploads';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { codeDigits } from '../ui/codeDigits';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -49,15 +50,15 @@ export function VerifyEmploymentScreenInner({ navigation }: { navigation: Verify
   const leaving = useRef(new Set<CompanyId>());
   const live = useRef(true);
 
+  // A focus reload and an action's reload can cross: only the newest list lands.
+  const lists = useLatestOnly();
+
   const load = useCallback(() => {
-    api.getMyVerifications().then(
-      (value) => live.current && setList(readVerifications(value)),
-      (failure: unknown) => {
-        if (!live.current) return;
-        setError(failure instanceof ApiError && failure.status === 401 ? 'Log in to verify.' : friendlyError(failure));
-      },
-    );
-  }, []);
+    void lists.run(() => api.getMyVerifications(), {
+      answer: (value) => setList(readVerifications(value)),
+      failure: (failure) => setError(failure instanceof ApiError && failure.status === 401 ? 'Log in to verify.' : friendlyError(failure)),
+    });
+  }, [lists]);
 
   // Loaded when shown and each time the screen comes back into view.
   useEffect(() => {

@@ -6,6 +6,7 @@ import { playSound } from '../shell/playSound';
 import { navigationRef } from '../shell/navigationRef';
 import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
+import { deferred } from '../test/pathReplies';
 import { NotificationsProvider, useNotifications } from './NotificationsProvider';
 import { playAudioFromNotification, stopPlayback } from './playback';
 import { launchTap, listenForPushes, registerForPushNotificationsAsync } from './pushDevice';
@@ -103,6 +104,22 @@ describe('polling', () => {
     release();
     await settle();
     expect(result.current).toMatchObject({ notifications: [], unreadCount: 0, messageUnread: 0 });
+  });
+
+  it('applies a newer list that lands after the unread messages of an older one', async () => {
+    const { result } = await start([{ id: '1', read: true }]);
+    const older = deferred();
+    const newer = deferred();
+    lists.push(older.reply, newer.reply);
+    await act(async () => jest.advanceTimersByTimeAsync(12000));
+    await act(async () => jest.advanceTimersByTimeAsync(12000));
+    older.resolve(list([{ id: '2', read: false }]));
+    await settle();
+    expect(result.current).toMatchObject({ unreadCount: 1, messageUnread: 4 });
+    newer.resolve(list([{ id: '2', read: false }, { id: '3', read: false }]));
+    await settle();
+    expect(result.current.notifications.map((item) => item.id)).toEqual(['2', '3']);
+    expect(result.current.unreadCount).toBe(2);
   });
 
   it('is silent again on the first poll after the next sign-in', async () => {

@@ -82,8 +82,10 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
   const removed = useRef(new Set<string>());
   const token = useRef<string | null>(null);
   const lastEmail = useRef<string | null>(null);
-  // Polls carry their member: a change of member drops every answer still on its way.
+  // Polls carry their member: a change of member drops every answer still on its way. The list
+  // and the unread messages are two questions, each numbered on its own.
   const [polls] = useState(latestOnly);
+  const [unreads] = useState(latestOnly);
 
   const refresh = useCallback(async () => {
     if (!userRef.current) {
@@ -99,7 +101,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
         if (sound) void playSound(sound);
         seen.current = new Set(list.notifications.map((item) => item.id));
         for (const item of list.notifications) if (item.media) void ensureAudio(item.media, item.id);
-        void polls.run(() => api.getUnreadMessages<unknown>(), {
+        void unreads.run(() => api.getUnreadMessages<unknown>(), {
           answer: (unread) => setCounts((now) => ({ ...now, messageUnread: unreadTotal(unread) })),
         });
         const hidden = list.notifications.filter((item) => removed.current.has(item.id));
@@ -110,7 +112,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
         }));
       },
     });
-  }, [polls]);
+  }, [polls, unreads]);
 
   // The push token goes while the session still stands; sign-out or another member also stops
   // playback and empties this phone's inbox.
@@ -133,6 +135,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     userRef.current = user;
     polls.reset();
+    unreads.reset();
     void refresh();
     void resumePending();
     if (!user) {
@@ -183,7 +186,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
       clearInterval(inbox);
       appState.remove();
     };
-  }, [user, polls, refresh]);
+  }, [user, polls, unreads, refresh]);
 
   useEffect(
     () =>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -23,16 +24,17 @@ export default function RealityTranslatorScreen(_props: { navigation?: unknown; 
   const [busy, setBusy] = useState(false);
   const filled = hasText(input);
 
+  // A translation answers the kind it was asked for: choosing another kind lets it go.
+  const translations = useLatestOnly();
+
   const go = async (ai: boolean) => {
     setBusy(true);
     setNote(null);
-    try {
-      setResult(readSpeakTranslation(await api.speakTranslate(kind, input, ai)));
-    } catch (failure) {
-      setNote(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
+    await translations.run(() => api.speakTranslate(kind, input, ai), {
+      answer: (answer) => setResult(readSpeakTranslation(answer)),
+      failure: (failure) => setNote(friendlyError(failure)),
+    });
+    setBusy(false);
   };
 
   return (
@@ -54,6 +56,7 @@ export default function RealityTranslatorScreen(_props: { navigation?: unknown; 
             onPress={() => {
               setKind(entry.key);
               setResult(null);
+              translations.reset();
             }}
           />
         ))}

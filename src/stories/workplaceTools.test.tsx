@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { deferred, json } from '../test/pathReplies';
 import { renderInShell } from '../test/renderInShell';
 import { readLayoffCompanies, recordLine, tallyLine, userReportedText, type LayoffReports } from './layoffRecords';
 import LayoffTrackerScreen from './LayoffTrackerScreen';
@@ -145,6 +146,21 @@ describe('RealityTranslatorScreen', () => {
     expect(screen.getByText('Just language.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'HR Speak' }));
     expect(screen.queryByText('“circle back”')).toBeNull();
+  });
+
+  it.each([
+    ['an answer', json({ matches: [{ phrase: 'circle back', meaning: 'Not now.', ask: 'When?' }], disclaimer: 'Just language.' }), /circle back|Just language/],
+    ['a failure', json({ error: 'The glossary is resting.' }, 409), /resting/],
+  ])('lets go of %s for the kind the member has since left', async (_case, reply, late) => {
+    const held = deferred();
+    service.reply(held.reply);
+    renderInShell(<RealityTranslatorScreen />);
+    fireEvent.changeText(screen.getByLabelText('Phrase to translate'), 'circle back');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /translate \(glossary\)/i })));
+    fireEvent.press(screen.getByRole('button', { name: 'HR Speak' }));
+    await act(async () => held.resolve(reply));
+    expect(screen.queryByText(late)).toBeNull();
+    expect(screen.getByRole('button', { name: /translate \(glossary\)/i }).props.accessibilityState?.disabled).toBe(false);
   });
 
   it('shows "No glossary phrase matched." and an AI reading without an empty ask line', async () => {
