@@ -5,12 +5,14 @@ import { api } from '../client/api';
 import { ApiError } from '../client/errors';
 import type { User } from '../client/records';
 import type { FormBody } from '../client/uploads';
+import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { DARK } from '../shell/theme';
 import { renderThemed } from '../test/renderThemed';
 import { IdentityVerificationSection } from './IdentityVerificationSection';
 import { PhoneVerificationSection } from './PhoneVerificationSection';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../shell/forgetPickedFile', () => ({ forgetPickedFile: jest.fn(async () => {}) }));
 jest.mock('../client/api', () => ({
   api: {
     requestPhoneVerification: jest.fn(),
@@ -138,6 +140,16 @@ describe('IdentityVerificationSection', () => {
     ]);
     expect(screen.getByText('Reviews are paused.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Optional note for the reviewer').props.value).toBe(' my note ');
+  });
+
+  it('forgets a picked photo that was never sent when the section goes away', async () => {
+    pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/id.jpg' }] });
+    const view = await open(ada());
+    fireEvent.press(screen.getAllByRole('button', { name: 'request' })[0]!);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload a photo' })));
+    expect(forgetPickedFile).not.toHaveBeenCalledWith('file:///cache/ImagePicker/id.jpg');
+    view.unmount();
+    expect(forgetPickedFile).toHaveBeenCalledWith('file:///cache/ImagePicker/id.jpg');
   });
 
   it('offers no history for {requests: []} and counts a bare list', async () => {

@@ -13,15 +13,18 @@ jest.mock('./pushMedia', () => ({
   removeAudio: (...args: unknown[]) => mockRemoveAudio(...(args as [])),
 }));
 
-function loadInbox(): Inbox {
+function loadInbox(): Inbox & { endSession: (how: 'signedOut' | 'away') => Promise<void> } {
   let inbox: Inbox | undefined;
+  let steps: typeof import('../client/signOutSteps') | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     inbox = require('./pushInbox');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    steps = require('../client/signOutSteps');
   });
   // A fresh module registry brings the platform's own fetch back.
   globalThis.fetch = service.fetch as unknown as typeof fetch;
-  return inbox!;
+  return { ...inbox!, endSession: steps!.endSession };
 }
 
 const voice = { url: 'https://cdn.example/v.m4a', kind: 'voice', title: 'Weekly note' };
@@ -177,6 +180,21 @@ describe('markPlayed, remove and the cap', () => {
     const reloaded = loadInbox();
     await reloaded.markPlayed('none');
     expect(reloaded.pushInboxStore.get()).toHaveLength(300);
+  });
+
+  it("merges nothing of a sync that was on its way when the member's session ended", async () => {
+    const { sync, clearLocal, endSession, pushInboxStore } = loadInbox();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    service.reply({ after: held, then: service.json({ items: [serverItem({})] }) });
+    const syncing = sync();
+    await Promise.resolve();
+    await endSession('signedOut');
+    await clearLocal();
+    release();
+    await syncing;
+    expect(pushInboxStore.get()).toEqual([]);
+    expect(mockEnsure).not.toHaveBeenCalled();
   });
 
   it('clearLocal drops every item and its file and tells the service nothing', async () => {

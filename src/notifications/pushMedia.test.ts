@@ -57,13 +57,16 @@ jest.mock('./mediaFiles', () => ({
   },
 }));
 
-function loadQueue(): Queue {
+function loadQueue(): Queue & { runSignOutSteps: () => Promise<void> } {
   let queue: Queue | undefined;
+  let steps: typeof import('../client/signOutSteps') | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     queue = require('./pushMedia');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    steps = require('../client/signOutSteps');
   });
-  return queue!;
+  return { ...queue!, runSignOutSteps: steps!.runSignOutSteps };
 }
 
 async function flush() {
@@ -313,5 +316,28 @@ describe('retryAudio and removeAudio', () => {
     const reloaded = loadQueue();
     await reloaded.resumePending();
     expect(reloaded.audioInboxStore.get()).toEqual({});
+  });
+
+  it('forgets every download, entry and file when the member signs out, and a stopped download leaves no trace', async () => {
+    const { ensureAudio, audioInboxStore, runSignOutSteps, resumePending } = loadQueue();
+    await ensureAudio(song);
+    await flush();
+    mockDownloads[0]!.finish(200);
+    await flush();
+    await ensureAudio(big);
+    await jest.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(mockDownloads).toHaveLength(2);
+    await runSignOutSteps();
+    await flush();
+    expect(mockDownloads[1]!.paused).toBe(true);
+    expect(mockDeleted).toEqual(expect.arrayContaining([mockDownloads[0]!.fileUri, mockDownloads[1]!.fileUri]));
+    expect(audioInboxStore.get()).toEqual({});
+    expect(await AsyncStorage.getItem(PLAIN_KEYS.audioInbox)).toBe('{}');
+    mockDownloads[1]!.progress(50, 100);
+    await resumePending();
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(audioInboxStore.get()).toEqual({});
+    expect(mockDownloads).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { endSession } from '../client/signOutSteps';
 import { playSound } from '../shell/playSound';
 import { member, signIn } from '../test/fakeAuth';
 import { deferred, json, pathReplies } from '../test/pathReplies';
@@ -213,6 +214,26 @@ describe('VentScreen', () => {
       expect(topics()).toEqual(['Quiet hour', 'Room 1']);
       expect(screen.queryByText(FALLBACK)).toBeNull();
       expect(screen.getAllByRole('button', { name: 'Join room' })).toHaveLength(2);
+    });
+
+    it("neither shows first nor joins a room whose creation was on its way when the member's session ended", async () => {
+      const { on, seen } = service();
+      const answer = deferred();
+      on('POST /api/rooms', answer.reply);
+      await openForm();
+      fireEvent.changeText(topic(), 'Quiet hour');
+      fireEvent.press(screen.getByRole('button', { name: 'Start room' }));
+      await settle();
+      await act(async () => {
+        await endSession('signedOut');
+        signIn(member('u2'));
+      });
+      const sentBefore = seen().length;
+      answer.resolve(json(room(9, { topic: 'Quiet hour', isHost: true })));
+      await settle();
+      expect(topics()).toEqual(['Room 1', 'Room 2']);
+      expect(screen.queryByText(FALLBACK)).toBeNull();
+      expect(seen().slice(sentBefore).filter((call) => call.includes('/api/rooms/9'))).toEqual([]);
     });
   });
 });
