@@ -12,7 +12,7 @@ export const CHANNEL = BUILD_SETTINGS.updateChannel || 'website';
 const THROTTLE_MS = 5000;
 const TIMEOUT_MS = 25000;
 const RETRY_DELAYS_MS = [10000, 30000, 120000, 300000];
-// A manifest is a few hundred bytes; anything far larger is refused unread and unparsed.
+// A manifest is a few hundred bytes; an answer far larger is refused before it is parsed.
 const MAX_MANIFEST_BYTES = 64 * 1024;
 
 class CheckFailure extends Error {
