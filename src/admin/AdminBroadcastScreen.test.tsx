@@ -277,6 +277,13 @@ describe('the history', () => {
     expect(button('Clear history…')).toBeTruthy();
   });
 
+  it('leaves out entries whose id no path can name, so no Delete on them can fail', async () => {
+    const unnamable = ['.', '..'].map((id) => ({ ...HISTORY[1]!, id, name: `Entry ${id}` }));
+    await open({ 'GET /api/admin/push': json({ ...STATE, history: [...unnamable, ...HISTORY] }) });
+    expect(screen.queryByText(/Entry \./)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(3);
+  });
+
   it('hides "Clear history…" while nothing is finished, and says when there is nothing', async () => {
     await open({ 'GET /api/admin/push': json({ status: { items: [] }, history: HISTORY.filter((item) => ['scheduled', 'sending'].includes(item.status)) }) });
     expect(screen.queryByRole('button', { name: 'Clear history…' })).toBeNull();

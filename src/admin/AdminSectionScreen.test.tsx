@@ -198,6 +198,8 @@ describe('actions', () => {
     ['an https link', 'https://console.example.com/r/1', true],
     ['an http link', 'http://console.example.com/r/1', false],
     ['a script link', 'javascript:alert(1)', false],
+    ['a link with a right-to-left override in its host', 'https://console.example.com\u202e/r/1', false],
+    ['a link with a zero-width space in its host', 'https://con\u200bsole.example.com/r/1', false],
   ])('opens %s of an answer only when it is https, and shows its message', async (_case, url, opened) => {
     const opener = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await open({ 'GET /api/admin/reports': json(SPEC), 'POST /api/admin/reports/r-1/remove': json({ url, message: 'The content was removed.' }) });

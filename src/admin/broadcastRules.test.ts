@@ -92,7 +92,10 @@ describe('the draft', () => {
     ['javascript:alert(1)', LINK_PROBLEM],
     ['https://user@example.com', LINK_PROBLEM],
     ['example.com', LINK_PROBLEM],
-  ])('link "%s"', (link, problem) => expect(linkProblem(link)).toBe(problem));
+    ['https://exa\u202emple.com/', LINK_PROBLEM],
+    ['https://example\u200b.com/', LINK_PROBLEM],
+    ['https://bücher.example/', null],
+  ])('link %j', (link, problem) => expect(linkProblem(link)).toBe(problem));
 
   it('builds the body in the service order, the text untrimmed and the media as a whole', () => {
     const media = mediaFromUpload({ url: '/m/1', bytes: 10, mime: 'audio/mp4', kind: 'audio' }, 'note.m4a', 'voice');
@@ -155,6 +158,16 @@ describe('the history', () => {
       status: [['Push', '3', false]],
       history: [{ id: '5', name: '', title: '', hasMedia: true, audience: '', status: '', sent: null, total: 0, error: '' }],
     });
+  });
+
+  it.each([
+    ['an empty id', ''],
+    ['the id "."', '.'],
+    ['the id ".."', '..'],
+    ['an id with a lone surrogate', 'b\ud800'],
+  ])('leaves out an entry with %s, which no path can name', (_case, id) => {
+    const history = [{ id, status: 'sent' }, { id: '..x', status: 'sent' }, { id: '%2e', status: 'sent' }];
+    expect(readBroadcastState({ history }).history.map((item) => item.id)).toEqual(['..x', '%2e']);
   });
 });
 

@@ -1,5 +1,7 @@
+import { pathSegment } from '../client/api';
 import type { PushMedia } from '../shell/pushPayload';
 import { asText, isRecord } from './adminRecords';
+import { isStaffHttps } from './staffLinks';
 
 export const TITLE_MAX = 65;
 export const BODY_MAX = 178;
@@ -93,7 +95,7 @@ export function parseSchedule(text: string, now: number, local: LocalClock = pho
 /** Phones open a pushed link, so only a full https address or a path of the service is taken. */
 export function linkProblem(link: string): string | null {
   if (link === '') return null;
-  if (/^https:\/\/[^\s\\/@?#]+(?:[/?#][^\s\\]*)?$/i.test(link)) return null;
+  if (isStaffHttps(link)) return null;
   if (/^\/(?![/\\])[^\s\\]*$/.test(link)) return null;
   return LINK_PROBLEM;
 }
@@ -215,6 +217,17 @@ export function historyLines(item: BroadcastHistoryItem): { first: string; secon
 
 export type BroadcastState = { status: [label: string, value: string, ok: boolean][]; history: BroadcastHistoryItem[] };
 
+/** An id that can go into a path as one segment, so Cancel and Delete on its row can be pressed. */
+function usableId(id: string): boolean {
+  if (id === '') return false;
+  try {
+    pathSegment(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function readBroadcastState(value: unknown): BroadcastState {
   const answer = isRecord(value) ? value : {};
   const statusItems = isRecord(answer.status) && Array.isArray(answer.status.items) ? answer.status.items : [];
@@ -234,7 +247,7 @@ export function readBroadcastState(value: unknown): BroadcastState {
       total: count(item.total),
       error: asText(item.error),
     }))
-    .filter((item) => item.id !== '');
+    .filter((item) => usableId(item.id));
   return { status, history };
 }
 

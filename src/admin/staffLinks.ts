@@ -1,14 +1,15 @@
 import { Linking } from 'react-native';
 
-import { openSafeLink } from '../ui/safeLink';
+import { openSafeLink, safeAddress } from '../ui/safeLink';
 
 // An https address with a host and no user-info, blanks or backslashes anywhere.
 const HTTPS = /^https:\/\/[^\s\\/@?#]+(?:[/?#][^\s\\]*)?$/i;
 // The set-up link of an authenticator app.
 const OTPAUTH = /^otpauth:\/\/[^\s\\]+$/i;
 
+/** An https address that the phone's link handling would also take (no hidden characters in its host). */
 export function isStaffHttps(value: unknown): value is string {
-  return typeof value === 'string' && HTTPS.test(value);
+  return typeof value === 'string' && HTTPS.test(value) && safeAddress(value) !== null;
 }
 
 export function isOtpauth(value: unknown): value is string {

@@ -3,14 +3,25 @@
  * ("/api/health") take their answers from a queue of their own (an answer of 200 when empty).
  */
 export type Reply =
-  /** An HTTP answer; with `stall` its body never arrives (the read fails once the call is aborted). */
-  | { status?: number; body?: string; headers?: Record<string, string>; stall?: true }
+  /**
+   * An HTTP answer; with `stall` its body never arrives (the read fails once the call is aborted).
+   * With `chunks` the body is also a stream that pulls them one read at a time.
+   */
+  | HttpReply
   /** A connection failure, at once or after some time. */
   | { drop: true; afterMs?: number }
   /** No answer until the call is aborted. */
   | 'hang'
   /** Another reply, given once the promise settles. */
   | { after: Promise<unknown>; then: Reply };
+
+type HttpReply = {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+  stall?: true;
+  chunks?: Iterable<string | Uint8Array>;
+};
 
 export type FetchCall = { url: string; init: RequestInit & { headers?: Record<string, string> } };
 
@@ -20,20 +31,38 @@ function abortError(): Error {
   return error;
 }
 
-function answer(
-  reply: { status?: number; body?: string; headers?: Record<string, string>; stall?: true },
-  signal: AbortSignal | null | undefined,
-): Response {
+/** A body stream with just the reader a caller uses; each read pulls the next chunk. */
+function streamOf(chunks: Iterable<string | Uint8Array>) {
+  const pieces = chunks[Symbol.iterator]();
+  const reader = {
+    read: async () => {
+      const next = pieces.next();
+      if (next.done) return { done: true, value: undefined };
+      return { done: false, value: typeof next.value === 'string' ? new TextEncoder().encode(next.value) : next.value };
+    },
+    cancel: async () => void pieces.return?.(),
+  };
+  return { getReader: () => reader, cancel: reader.cancel };
+}
+
+function answer(reply: HttpReply, signal: AbortSignal | null | undefined): Response {
   const status = reply.status ?? 200;
   const headers = new Headers(reply.headers);
+  const { chunks } = reply;
   const text = reply.stall
     ? () => new Promise<string>((_resolve, reject) => signal?.addEventListener('abort', () => reject(abortError())))
-    : async () => reply.body ?? '';
+    : chunks
+      ? async () => {
+          const bytes = Array.from(chunks, (chunk) => (typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk));
+          return Buffer.concat(bytes).toString('utf8');
+        }
+      : async () => reply.body ?? '';
   return {
     status,
     ok: status >= 200 && status <= 299,
     headers,
     text,
+    ...(chunks ? { body: streamOf(chunks) } : {}),
     json: async () => JSON.parse(reply.body ?? ''),
   } as unknown as Response;
 }

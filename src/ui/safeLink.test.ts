@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
+import { FORMAT_CHARACTERS, formatCharacterRows } from '../test/formatCharacters';
 import { openSafeLink, safeAddress } from './safeLink';
 
 let openURL: jest.SpyInstance;
@@ -79,6 +80,52 @@ describe('safeAddress', () => {
     for (const value of ['HTTPS://Example.COM:443', 'http://a.b.example/x/y?z#w', 'https://[::1]:8443/x']) {
       expect(safeAddress(value)).toBe(new URL(value).href);
     }
+  });
+});
+
+describe('hosts with hidden or look-alike characters', () => {
+  it('knows the whole range of format characters', () => {
+    expect(FORMAT_CHARACTERS.length).toBeGreaterThan(150);
+    expect(FORMAT_CHARACTERS).toEqual(expect.arrayContaining(['\u00ad', '\u200b', '\u200d', '\u202e', '\u2066', '\ufeff', '\u{e0041}']));
+  });
+
+  it.each(formatCharacterRows())('refuses %s anywhere in the host', async (_code, char) => {
+    const hosts = [`exa${char}mple.com`, `${char}example.com`, `example.com${char}`, `example${char}.com:8443`, `bücher${char}.example`];
+    for (const host of hosts) {
+      expect(safeAddress(`https://${host}/offer`)).toBeNull();
+      expect(safeAddress(`${host}/offer`, { bareHost: true })).toBeNull();
+      await expect(openSafeLink(`https://${host}/offer`)).resolves.toBe(false);
+    }
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | null]>([
+    ['https://bücher.example/laden', 'https://bücher.example/laden'],
+    ['https://BÜCHER.example/', 'https://bücher.example/'],
+    ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'],
+    ['https://пример.рф/', 'https://пример.рф/'],
+    ['https://例え.テスト/', 'https://例え.テスト/'],
+    ['https://उदाहरण.परीक्षा/', 'https://उदाहरण.परीक्षा/'],
+    ['https://مثال.إختبار/', 'https://مثال.إختبار/'],
+    ['https://ｅxample.com/', null],
+    ['https://evil\u3002example.com/', null],
+    ['https://evil\uff0eexample.com/', null],
+    ['https://\u212aey.example/', null],
+    ['https://\u{1d41e}xample.com/', null],
+    ['https://\ufb01le.example/', null],
+    ['https://\uff83\uff7d\uff84.jp/', null],
+    ['https://bu\u0308cher.example/', null],
+    ['https://a\ue000.example/', null],
+    ['https://a\ud800.example/', null],
+    ['https://a\u2603.example/', null],
+    ['https://a\u0661.example/', 'https://a\u0661.example/'],
+  ])('takes %p as %p', (value, address) => {
+    expect(safeAddress(value)).toBe(address);
+  });
+
+  it('opens an internationalised host as it is', async () => {
+    await expect(openSafeLink('https://Bücher.example/laden')).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith('https://bücher.example/laden');
   });
 });
 

@@ -12,6 +12,14 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 // host they would reach is not the one checked here.
 const REFUSED = /[\s\u0000-\u001f\u007f\\]/;
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+// Past ASCII a host name holds letters, marks and digits, already in the form a browser would map
+// it to. Format characters (bidi controls, zero-width ones), look-alike dots and full-width or
+// other compatibility forms would show one host and reach another.
+const HOST_NAME = /^(?:[\u0021-\u007e]|[\p{L}\p{M}\p{Nd}])+$/u;
+
+function validHostName(name: string): boolean {
+  return HOST_NAME.test(name) && name.normalize('NFKC') === name;
+}
 
 /**
  * An absolute http or https address in its normalised form (scheme and host in small letters,
@@ -28,6 +36,7 @@ export function safeAddress(value: unknown, options: SafeLinkOptions = {}): stri
   const parts = HOST_PORT.exec(hostPort);
   if (!parts) return null;
   const [, name = '', port] = parts;
+  if (!validHostName(name)) return null;
   // A bare "tel:123" or "mailto:x" must not pass as a host; a real one has a dot.
   if (bare && !name.includes('.')) return null;
   const lowerScheme = scheme.toLowerCase();

@@ -24,6 +24,16 @@ describe('canon', () => {
     expect(canon({ '\uff61': 1, '😀': 2, a: 3 })).toBe('{"a":3,"😀":2,"\uff61":1}');
   });
 
+  it.each([
+    ['a lone high surrogate', 'a\ud800'],
+    ['a lone low surrogate', '\udc00a'],
+    ['a pair in the wrong order', '\ude00\ud83d'],
+    ['a lone surrogate in a key', { ['\udbff']: 1 }],
+    ['a lone surrogate deep inside', { a: [{ b: 'x\udfff' }] }],
+  ])('has no canonical text for %s', (_case, value) => {
+    expect(() => canon(value)).toThrow(TypeError);
+  });
+
   it('gives nothing for an absent value', () => {
     expect(canon(undefined)).toBeUndefined();
   });

@@ -4,9 +4,16 @@
 
 const SHORT_ESCAPES: Record<string, string> = { '\b': '\\b', '\t': '\\t', '\n': '\\n', '\f': '\\f', '\r': '\\r' };
 
+/** A lone surrogate: the string iterator hands it out as a single code unit of the surrogate range. */
+function isLoneSurrogate(char: string): boolean {
+  return char.length === 1 && char >= '\ud800' && char <= '\udfff';
+}
+
 function quote(text: string): string {
   let out = '"';
   for (const char of text) {
+    // UTF-8 turns every lone surrogate into U+FFFD, so two texts would give the same signed bytes.
+    if (isLoneSurrogate(char)) throw new TypeError('A text holds a lone surrogate.');
     if (char === '"' || char === '\\') out += `\\${char}`;
     else if (char < ' ') out += SHORT_ESCAPES[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
     else out += char;
@@ -22,7 +29,7 @@ function byCodeUnits(a: string, b: string): number {
 /**
  * The canonical text of a JSON value; `undefined` (an absent value) gives undefined, and so do
  * functions and symbols, which JSON cannot hold. Numbers that are not finite become null, as in
- * JSON.
+ * JSON. Throws for a key or text that holds a lone surrogate, which has no canonical form.
  */
 export function canon(value: unknown): string | undefined {
   if (value === null) return 'null';

@@ -1,4 +1,4 @@
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { testKeys } from '../test/updateSigning';
 import { secureStore } from '../shell/secureStore';
 import { SECURE_KEYS } from '../shell/storageKeys';
@@ -152,12 +152,86 @@ describe('failures', () => {
   });
 });
 
+describe('hostile answers', () => {
+  const notes = (text: string) => ({ latest: { ...manifest().latest, notes: text } });
+
+  // The service signed the manifest holding U+FFFD; the answer holds a lone surrogate instead,
+  // which UTF-8 would turn into the very same signed bytes.
+  it.each([
+    ['a lone high surrogate in a value', '\ud800', (mark: string) => notes(`Fixes${mark}`)],
+    ['a lone low surrogate in a value', '\udc00', (mark: string) => notes(`${mark}Fixes`)],
+    ['a lone surrogate in a key', '\udbff', (mark: string) => ({ latest: { ...manifest().latest, [`x${mark}`]: 1 } })],
+    ['a lone surrogate deep in a list', '\udfff', (mark: string) => ({ latest: { ...manifest().latest, extra: [[`a${mark}`]] } })],
+  ])('refuses %s before verifying', async (_case, lone, fields) => {
+    const { signature } = keys.envelope(manifest(fields('\ufffd')));
+    service.reply(service.json({ payload: manifest(fields(lone)), signature }));
+    await expect(checkForUpdate()).resolves.toBeNull();
+    expect(getState()).toMatchObject({ status: 'unknown', update: null, updateCheck: { ok: false, reason: 'bad_signature' } });
+
+    // The manifest that was signed still verifies.
+    service.reply(service.json({ payload: manifest(fields('\ufffd')), signature }));
+    await expect(checkForUpdate({ force: true })).resolves.toMatchObject({ versionCode: 120 });
+  });
+
+  /** The answer's bytes in pieces of `size`, pulled one read at a time and counted. */
+  function pieces(text: string, size: number) {
+    const bytes = new TextEncoder().encode(text);
+    const read = { pieces: 0 };
+    function* chunks() {
+      for (let at = 0; at < bytes.length; at += size) {
+        read.pieces += 1;
+        yield bytes.subarray(at, at + size);
+      }
+    }
+    return { chunks: chunks(), read };
+  }
+
+  const signedText = (text: string) => JSON.stringify(keys.envelope(manifest(notes(text))));
+  const byteLength = (text: string) => String(new TextEncoder().encode(text).length);
+  const huge = signedText('x'.repeat(8 * 1024 * 1024));
+  const unsigned = JSON.stringify({ payload: manifest(notes('x'.repeat(8 * 1024 * 1024))) });
+
+  it.each<[string, () => { reply: Reply; read?: { pieces: number }; piecesAtMost?: number }]>([
+    ['over 64 KB where the platform gives no body stream', () => ({ reply: { body: signedText('x'.repeat(70_000)) } })],
+    ['of 8 MB streamed without a length', () => {
+      const { chunks, read } = pieces(huge, 1024);
+      return { reply: { chunks }, read, piecesAtMost: 65 };
+    }],
+    ['with a declared length over 64 KB', () => {
+      const { chunks, read } = pieces(huge, 1024);
+      return { reply: { chunks, headers: { 'content-length': byteLength(huge) } }, read, piecesAtMost: 0 };
+    }],
+    ['unsigned and of 8 MB', () => {
+      const { chunks, read } = pieces(unsigned, 4096);
+      return { reply: { chunks }, read, piecesAtMost: 17 };
+    }],
+  ])('refuses a manifest %s before parsing it', async (_case, make) => {
+    const { reply, read, piecesAtMost } = make();
+    service.reply(reply);
+    await expect(checkForUpdate()).resolves.toBeNull();
+    expect(getState()).toMatchObject({ update: null, updateCheck: { ok: false, reason: 'bad_signature' } });
+    if (read) expect(read.pieces).toBeLessThanOrEqual(piecesAtMost!);
+  });
+
+  const wide = 'é€😀'.repeat(6000);
+  it.each<[string, string, (text: string) => Reply]>([
+    ['streamed in pieces that split its characters', wide, (text) => ({ chunks: pieces(text, 7).chunks })],
+    ['with its length declared', wide, (text) => ({ body: text, headers: { 'content-length': byteLength(text) } })],
+    ['of nearly 64 KB read whole', 'x'.repeat(64_000), (text) => ({ body: text })],
+  ])('takes a manifest within the bound %s', async (_case, text, reply) => {
+    service.reply(reply(signedText(text)));
+    await expect(checkForUpdate()).resolves.toMatchObject({ versionCode: 120, notes: text });
+  });
+});
+
 describe('a successful check', () => {
   it.each([
     ['mandatory in the manifest', { mandatory: true }, true],
     ['a minimum above the installed code', { minVersionCode: 120 }, true],
     ['a minimum as text above the installed code', { minVersionCode: '120' }, true],
     ['a minimum equal to the installed code', { minVersionCode: 119 }, false],
+    ['a minimum as hexadecimal text', { minVersionCode: '0x78' }, false],
+    ['a minimum as text with an exponent', { minVersionCode: '1e3' }, false],
     ['neither', {}, false],
   ])('decides mandatory for %s', async (_case, fields, mandatory) => {
     service.reply(signed(fields));
@@ -227,5 +301,28 @@ describe('restore', () => {
     await secureStore.setItem(SECURE_KEYS.updateMemo, typeof memo === 'string' ? memo : JSON.stringify(memo));
     await restore();
     expect(getState().status).toBe(status);
+  });
+});
+
+describe('a restored update', () => {
+  const memo = (versionCode: unknown) => ({
+    required: true,
+    minCode: 120,
+    update: { versionName: 'x', versionCode, apkUrl: 'https://dl.example/q.apk', sha256: 'ab'.repeat(32), mirrorUrls: [], mandatory: true },
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['a version below the installed one', 100, null],
+    ['the installed version', 119, null],
+    ['a version code as text', '130', null],
+    ['a fractional version code', 130.5, null],
+    ['a version above the installed one', 130, 130],
+  ])('keeps the block for a memo holding %s, and its update only when newer, while checks fail', async (_case, versionCode, offered) => {
+    await secureStore.setItem(SECURE_KEYS.updateMemo, JSON.stringify(memo(versionCode)));
+    await restore();
+    service.reply({ drop: true });
+    await checkForUpdate({ force: true });
+    expect(getState()).toMatchObject({ status: 'update_required', minVersionCode: 120, updateCheck: { ok: false } });
+    expect(getState().update?.versionCode ?? null).toBe(offered);
   });
 });

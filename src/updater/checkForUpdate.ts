@@ -1,6 +1,8 @@
 import { API_BASE, BUILD_SETTINGS } from '../client/buildSettings';
 import { appCode, integrity } from './integrity';
+import { isNewerVersion } from './isNewerVersion';
 import { numericValue } from './numericValue';
+import { readBoundedText } from './readBoundedText';
 import { remember } from './updateMemo';
 import { emit, getState, type UpdateCheck, type UpdateInfo } from './updaterState';
 
@@ -10,6 +12,8 @@ export const CHANNEL = BUILD_SETTINGS.updateChannel || 'website';
 const THROTTLE_MS = 5000;
 const TIMEOUT_MS = 25000;
 const RETRY_DELAYS_MS = [10000, 30000, 120000, 300000];
+// A manifest is a few hundred bytes; an answer far larger is refused before it is parsed.
+const MAX_MANIFEST_BYTES = 64 * 1024;
 
 class CheckFailure extends Error {
   constructor(
@@ -36,7 +40,7 @@ async function fetchEnvelope(): Promise<unknown> {
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
     let answer: Response;
-    let text: string;
+    let text: string | null;
     try {
       answer = await fetch(url, {
         method: 'GET',
@@ -46,12 +50,14 @@ async function fetchEnvelope(): Promise<unknown> {
       });
       if (answer.status === 429) throw new CheckFailure('rate_limited');
       if (answer.status < 200 || answer.status > 299) throw new CheckFailure(`http_${answer.status}`);
-      text = await answer.text();
+      text = await readBoundedText(answer, MAX_MANIFEST_BYTES);
     } catch (failure) {
       if (failure instanceof CheckFailure) throw failure;
       const message = controller.signal.aborted ? 'The update check took too long.' : (failure as Error | null)?.message;
       throw new CheckFailure('network', typeof message === 'string' ? message : String(failure));
     }
+    // An answer over the bound counts as missing, as a body that does not parse does.
+    if (text === null) return null;
     try {
       return JSON.parse(text) as unknown;
     } catch {
@@ -80,14 +86,7 @@ function succeed(manifest: Record<string, unknown>): UpdateInfo | null {
   const min = numericValue(manifest.minVersionCode);
   const mandatory = manifest.mandatory === true || (min > 0 && installed < min);
   const latest = isRecord(manifest.latest) ? manifest.latest : null;
-  const offeredCode = latest ? latest.versionCode : undefined;
-  // Only a whole version code above the installed one is an update; anything else is none.
-  const offered =
-    manifest.updateAvailable === true &&
-    latest !== null &&
-    typeof offeredCode === 'number' &&
-    Number.isSafeInteger(offeredCode) &&
-    offeredCode > installed;
+  const offered = manifest.updateAvailable === true && latest !== null && isNewerVersion(latest.versionCode, installed);
   const update: UpdateInfo | null = offered ? { ...latest, mandatory } : null;
   const reason =
     typeof manifest.reason === 'string' && manifest.reason !== ''

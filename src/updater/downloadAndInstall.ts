@@ -17,6 +17,10 @@ export class UpdateFailure extends Error {
   }
 }
 
+// A SHA-256 digest in hexadecimal. The expected one is checked, so only a real digest can equal it:
+// a native module that answers "" on a failure never matches a manifest without one.
+const DIGEST = /^[0-9a-f]{64}$/;
+
 function addressesOf(update: UpdateInfo): unknown[] {
   return [update.apkUrl, ...(Array.isArray(update.mirrorUrls) ? update.mirrorUrls : [])];
 }
@@ -31,8 +35,10 @@ export async function downloadAndInstall(update: UpdateInfo, onProgress?: (fract
   if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode) || versionCode <= 0) {
     throw new UpdateFailure('download_failed');
   }
-  const path = await preparePackageFile(versionCode);
   const expected = String(update.sha256 ?? '').toLowerCase();
+  // Without a digest to compare no file can be installed, so none is fetched.
+  if (!DIGEST.test(expected)) throw new UpdateFailure('hash_mismatch');
+  const path = await preparePackageFile(versionCode);
   let pending: UpdateFailureCode = 'download_failed';
   for (const address of addressesOf(update)) {
     if (typeof address !== 'string' || !address.startsWith('https://')) continue;

@@ -55,15 +55,28 @@ describe('noteMinVersion with the native module', () => {
     ['"0"', '0'],
     ['a text that is not a number', 'soon'],
     ['the installed code', '100'],
+    ['hexadecimal text', '0x78'],
+    ['binary text', '0b1111111'],
+    ['octal text', '0o177'],
+    ['an exponent', '1e3'],
+    ['a fraction with an exponent', '.5e3'],
+    ['"Infinity"', 'Infinity'],
+    ['digits with a tail', '120abc'],
+    ['digits with blanks around', ' 120 '],
+    ['digits with separators', '1_000'],
   ])('changes nothing for %s', (_case, header) => {
     noteMinVersion(header);
     expect(heard).toEqual([]);
     expect(check).not.toHaveBeenCalled();
   });
 
-  it('requires the update above the installed code and starts an unforced check', () => {
-    noteMinVersion('101');
-    expect(getState()).toMatchObject({ status: 'update_required', minVersionCode: 101 });
+  it.each([
+    ['101', 101],
+    ['+101', 101],
+    ['101.5', 101.5],
+  ])('requires the update above the installed code for %j and starts an unforced check', (header, min) => {
+    noteMinVersion(header);
+    expect(getState()).toMatchObject({ status: 'update_required', minVersionCode: min });
     expect(heard).toHaveLength(1);
     expect(check).toHaveBeenCalledWith();
   });
@@ -82,6 +95,8 @@ describe('noteServerCode', () => {
     ['a missing minimum', {}],
     ['a minimum of 0', { minVersionCode: 0 }],
     ['an empty minimum', { minVersionCode: '' }],
+    ['a hexadecimal minimum', { minVersionCode: '0x78' }],
+    ['a minimum with an exponent', { minVersionCode: '1e3' }],
   ])('keeps the earlier minimum for %s', (_case, body) => {
     emit({ minVersionCode: 90 });
     noteServerCode('UPDATE_REQUIRED', body);

@@ -1,6 +1,7 @@
 import { secureStore } from '../shell/secureStore';
 import { SECURE_KEYS } from '../shell/storageKeys';
 import { appCode } from './integrity';
+import { isNewerVersion } from './isNewerVersion';
 import { numericValue } from './numericValue';
 import { emit, type UpdateInfo } from './updaterState';
 
@@ -27,8 +28,10 @@ export async function restore(): Promise<void> {
     const { minCode, update } = memo as { minCode?: unknown; update?: unknown };
     const min = numericValue(minCode);
     if (min === 0 || appCode() >= min) return;
-    const kept = typeof update === 'object' && update !== null && !Array.isArray(update) ? update : null;
-    emit({ status: 'update_required', minVersionCode: min, update: kept as UpdateInfo | null });
+    const record = typeof update === 'object' && update !== null && !Array.isArray(update) ? (update as UpdateInfo) : null;
+    // A kept update the install has already reached is dropped, as a fresh check drops it.
+    const kept = record && isNewerVersion(record.versionCode, appCode()) ? record : null;
+    emit({ status: 'update_required', minVersionCode: min, update: kept });
   } catch {
     // An unreadable memo counts as none.
   }

@@ -39,7 +39,13 @@ export function verifyEnvelope(envelope: unknown, publicKey: string): boolean {
   const { payload, signature } = envelope;
   if (!isRecord(payload) || Object.keys(payload).length === 0) return false;
   if (typeof signature !== 'string' || signature === '') return false;
-  const text = canon(payload);
+  let text: string | undefined;
+  try {
+    text = canon(payload);
+  } catch {
+    // A payload without a canonical text (a lone surrogate in it) cannot be the one that was signed.
+    return false;
+  }
   const signatureBytes = decodeBase64(signature);
   const keyBytes = typeof publicKey === 'string' ? decodeBase64(publicKey.trim()) : null;
   if (text === undefined || !signatureBytes || !keyBytes) return false;
