@@ -19,6 +19,8 @@ import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLaunchScreen } from './shell/launchScreen';
 import { navigationRef } from './shell/navigationRef';
 import { OfflineBanner } from './shell/OfflineBanner';
+import { standingOn, tabUnderneath } from './shell/reopenTab';
+import type { TabName } from './shell/routes';
 import { fetchLaterScreens } from './shell/laterScreen';
 import { noteMemberKnown, whenReady } from './shell/readyMark';
 import { ThemeProvider, useTheme } from './shell/ThemeProvider';
@@ -30,11 +32,16 @@ export { navigationRef };
 // The phone's launch screen stays up until the launch animation starts.
 keepLaunchScreen();
 
+// The tab last on screen. A new member scope opens on it, without the screens stacked over it,
+// which drew the member before; the first container of the run follows the address instead.
+let lastTab: TabName | null = null;
+
 /** The navigation container with the theme of the bars, the deep links and the staff redirect. */
 export function ThemedNavigationContainer() {
   const { C, resolvedMode } = useTheme();
   const { user } = useAuth();
   const [ready, setReady] = useState(false);
+  const [initialState] = useState(() => (lastTab ? standingOn(lastTab) : undefined));
   const linking = useMemo(() => linkingOptions(), []);
   const theme = useMemo<NavigationTheme>(() => {
     const base = resolvedMode === 'light' ? DefaultTheme : DarkTheme;
@@ -47,7 +54,17 @@ export function ThemedNavigationContainer() {
   useStaffRedirect(ready, user);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={() => setReady(true)}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      initialState={initialState}
+      onReady={() => {
+        lastTab = tabUnderneath(navigationRef.getRootState()) ?? lastTab;
+        setReady(true);
+      }}
+      onStateChange={(state) => (lastTab = tabUnderneath(state) ?? lastTab)}
+    >
       <StatusBar style={resolvedMode === 'light' ? 'dark' : 'light'} />
       <RootNavigator />
     </NavigationContainer>
