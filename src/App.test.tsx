@@ -139,6 +139,25 @@ describe('the staff redirect', () => {
     expect(stackNames()).toEqual(['AdminHome']);
   });
 
+  it('opens a renewed member scope on the tab beneath, without the screens the member had stacked', async () => {
+    const net = service(ADA);
+    render(
+      <ShellHolders>
+        <MemberScope>
+          <ThemedNavigationContainer />
+        </MemberScope>
+      </ShellHolders>,
+    );
+    await settle();
+    await act(async () => navigationRef.navigate('Tabs', { screen: 'Profile' }));
+    await act(async () => navigationRef.navigate('Settings'));
+    expect(stackNames()).toEqual(['Tabs', 'Settings']);
+    net.become(null);
+    await check();
+    expect(stackNames()).toEqual(['Tabs']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
+  });
+
   it('never sends an ordinary member there', async () => {
     service(ADA);
     renderContainer();

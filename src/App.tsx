@@ -13,7 +13,7 @@ import { AnimatedSplash } from './shell/AnimatedSplash';
 import { AppLockOverlay } from './shell/AppLockOverlay';
 import { AppLockProvider } from './shell/AppLockProvider';
 import { linkingOptions } from './shell/deepLinks';
-import { MemberScope } from './shell/MemberScope';
+import { MemberScope, useScopeRenewals } from './shell/MemberScope';
 import { DialogProvider } from './shell/DialogProvider';
 import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLaunchScreen } from './shell/launchScreen';
@@ -32,8 +32,8 @@ export { navigationRef };
 // The phone's launch screen stays up until the launch animation starts.
 keepLaunchScreen();
 
-// The tab last on screen. A new member scope opens on it, without the screens stacked over it,
-// which drew the member before; the first container of the run follows the address instead.
+// The tab last on screen. A renewed member scope opens on it, without the screens stacked over it,
+// which drew the member before; the first screens after start-up follow the address instead.
 let lastTab: TabName | null = null;
 
 /** The navigation container with the theme of the bars, the deep links and the staff redirect. */
@@ -41,7 +41,8 @@ export function ThemedNavigationContainer() {
   const { C, resolvedMode } = useTheme();
   const { user } = useAuth();
   const [ready, setReady] = useState(false);
-  const [initialState] = useState(() => (lastTab ? standingOn(lastTab) : undefined));
+  const renewed = useScopeRenewals() > 0;
+  const [initialState] = useState(() => (renewed && lastTab ? standingOn(lastTab) : undefined));
   const linking = useMemo(() => linkingOptions(), []);
   const theme = useMemo<NavigationTheme>(() => {
     const base = resolvedMode === 'light' ? DefaultTheme : DarkTheme;

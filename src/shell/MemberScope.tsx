@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { useAuth } from '../client/AuthProvider';
 
@@ -8,6 +8,13 @@ import { useAuth } from '../client/AuthProvider';
  * the earlier member stays. A log-in from signed out keeps the screens where they are; they
  * reload with the member's marks.
  */
+const Renewals = createContext(0);
+
+/** How many times the scope has mounted afresh in this run: 0 for the first screens after start-up. */
+export function useScopeRenewals(): number {
+  return useContext(Renewals);
+}
+
 export function MemberScope({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const id = user ? String(user.id) : null;
@@ -18,5 +25,9 @@ export function MemberScope({ children }: { children: ReactNode }) {
     // Set while drawing, so the very draw that sees the new member already mounts afresh.
     setScope({ id, key });
   }
-  return <Fragment key={key}>{children}</Fragment>;
+  return (
+    <Renewals.Provider key={key} value={key}>
+      {children}
+    </Renewals.Provider>
+  );
 }
