@@ -23,18 +23,21 @@ const service = {
 };
 
 /** A fresh copy of the service module, as at app start, with `stored` as the phone's copy. */
-async function start(stored?: string): Promise<Prefs> {
+async function start(stored?: string): Promise<Prefs & { endSession: (how: 'signedOut') => Promise<void> }> {
   await AsyncStorage.clear();
   if (stored !== undefined) await AsyncStorage.setItem(KEY, stored);
   let prefs!: Prefs;
+  let steps!: typeof import('../client/signOutSteps');
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
     jest.doMock('../client/api', () => ({ api: service }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     prefs = require('./soundPrefs');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    steps = require('../client/signOutSteps');
   });
   await prefs.loadSoundPrefs();
-  return prefs;
+  return { ...prefs, endSession: steps.endSession };
 }
 
 const storedCopy = async () => {
@@ -189,6 +192,32 @@ describe('saves to the service', () => {
     slow.reject(new Error('offline'));
     await settle();
     expect(service.updateSoundPrefs.mock.calls.map(([record]) => record.volume)).toEqual([10, 20]);
+  });
+});
+
+describe("a member's session ending", () => {
+  it('drops the save still waiting, so it never goes out under the next session', async () => {
+    const prefs = await start();
+    const slow = deferred();
+    service.updateSoundPrefs.mockReturnValueOnce(slow.promise);
+    await prefs.updateSoundPrefs({ volume: 10 });
+    await prefs.updateSoundPrefs({ volume: 20 });
+    await prefs.endSession('signedOut');
+    slow.resolve({});
+    await settle();
+    expect(service.updateSoundPrefs.mock.calls.map(([record]) => record.volume)).toEqual([10]);
+  });
+
+  it('drops a pull that was answered for the member before', async () => {
+    const prefs = await start('{"volume":30}');
+    const answer = deferred();
+    service.getSoundPrefs.mockReturnValueOnce(answer.promise);
+    const pulled = prefs.pullSoundPrefs();
+    await settle();
+    await prefs.endSession('signedOut');
+    answer.resolve({ volume: 90 });
+    await pulled;
+    expect(prefs.getSoundPrefs().volume).toBe(30);
   });
 });
 
