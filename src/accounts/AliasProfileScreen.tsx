@@ -37,8 +37,11 @@ export default function AliasProfileScreen({ navigation, route }: ScreenProps<{ 
   const handle = textOf(route?.params?.handle);
   // The perks are the visitor's own, so they outlive a change of the member shown.
   const [perks, setPerks] = useState<MessagePerks | null>(null);
-  // Keyed by handle: a new member starts from nothing, and the calls made for the last one are dropped.
-  return <MemberPage key={handle} handle={handle} navigation={navigation} perks={perks} onPerks={setPerks} />;
+  const { user } = useAuth();
+  // Keyed by handle and viewer: a new member, or a viewer who signs in (following, one's own page),
+  // starts from nothing, and the calls made for the last one are dropped.
+  const viewer = user ? String(user.id) : '';
+  return <MemberPage key={`${handle}:${viewer}`} handle={handle} navigation={navigation} perks={perks} onPerks={setPerks} />;
 }
 
 type MemberPageProps = {

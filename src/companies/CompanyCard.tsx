@@ -38,13 +38,17 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
   const { C } = useTheme();
   const { user } = useAuth();
   const [expanded, setExpanded] = useState(forceExpanded);
-  const [full, setFull] = useState<Company | null>(null);
+  // The full record with the viewer it was asked for: it says whether they own the page, so a
+  // member who signs in gets theirs, and nobody is shown another's.
+  const [full, setFull] = useState<{ for: string | null; record: Company } | null>(null);
   const [form, setForm] = useState<FormKey | null>(null);
   const [report, setReport] = useState<ReportTarget | null>(null);
   // Each full-record request and each contribution's answer takes a number; only the latest applies.
   const latest = useRef(0);
-  const asking = useRef(false);
+  // The viewer a full-record request is out for, if any.
+  const asking = useRef<string | null | undefined>(undefined);
   const live = useRef(true);
+  const memberId = user ? String(user.id) : null;
 
   useEffect(() => {
     live.current = true;
@@ -55,29 +59,32 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
 
   const open = forceExpanded || expanded;
 
+  const fullNow = full && full.for === memberId ? full.record : null;
+
   useEffect(() => {
-    if (!open || full || asking.current) return;
-    asking.current = true;
+    if (!open || fullNow || asking.current === memberId) return;
+    asking.current = memberId;
     const number = ++latest.current;
+    const done = () => {
+      if (asking.current === memberId) asking.current = undefined;
+    };
     api.getCompany(co.id).then(
       (answer) => {
-        asking.current = false;
+        done();
         const record = readCompany(answer);
-        if (live.current && record && number === latest.current) setFull(record);
+        if (live.current && record && number === latest.current) setFull({ for: memberId, record });
       },
-      () => {
-        // The given record stays; the next expansion asks again.
-        asking.current = false;
-      },
+      // The given record stays; the next expansion asks again.
+      done,
     );
-  }, [open, full, co.id]);
+  }, [open, fullNow, co.id, memberId]);
 
   const contributed = (company: Company) => {
     latest.current += 1;
-    setFull(company);
+    setFull({ for: memberId, record: company });
   };
 
-  const shown = full ?? co;
+  const shown = fullNow ?? co;
   const signedIn = Boolean(user);
 
   const header = (

@@ -29,10 +29,12 @@ type JobDetailScreenProps = { navigation: JobDetailNavigation; route: { params: 
 const APPLIED = 'Application sent. Follow it in My jobs.';
 const REPORTED = 'Thank you. A moderator will review it.';
 
-/** One job in full, loaded again for every id. */
+/** One job in full, loaded again for every id and viewer. */
 export default function JobDetailScreen({ navigation, route }: JobDetailScreenProps) {
   const id = String(route.params.id);
-  return <JobDetail key={id} id={id} navigation={navigation} />;
+  const { user } = useAuth();
+  // The job carries the viewer's own marks (saved, applied): a member who signs in here gets the page afresh.
+  return <JobDetail key={`${id}:${user ? String(user.id) : ''}`} id={id} navigation={navigation} />;
 }
 
 function JobDetail({ id, navigation }: { id: string; navigation: JobDetailNavigation }) {

@@ -62,6 +62,7 @@ type Row = { key: string; job: Job };
 export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) {
   const { C } = useTheme();
   const { user } = useAuth();
+  const memberId = user ? String(user.id) : null;
   const [filters, setFilters] = useState<JobFilters>(NO_FILTERS);
   const [home, setHome] = useState<JobsHome | null>(null);
   const [result, setResult] = useState<JobSearchResult | null>(null);
@@ -94,9 +95,11 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
     });
   }, [homeLoads, succeeded]);
 
+  // The lists carry the member's own marks (saved jobs, matches): a member who signs in here gets
+  // them again, with the filters as they were.
   useEffect(() => {
     loadHome();
-  }, [loadHome]);
+  }, [loadHome, memberId]);
 
   useEffect(
     () => () => {
@@ -120,6 +123,13 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
     },
     [searches, succeeded],
   );
+
+  const searchedFor = useRef(memberId);
+  useEffect(() => {
+    if (searchedFor.current === memberId) return;
+    searchedFor.current = memberId;
+    if (isFiltering(filters)) search(filters);
+  }, [memberId, filters, search]);
 
   const change = (next: JobFilters) => {
     setFilters(next);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../client/api';
+import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
@@ -17,10 +18,12 @@ type PostDetailScreenProps = {
   route: { params: PostDetailParams };
 };
 
-/** The page of one post, in detail mode with its comments; it asks for the post once per id. */
+/** The page of one post, in detail mode with its comments; it asks for the post once per id and viewer. */
 export default function PostDetailScreen({ route }: PostDetailScreenProps) {
   const { id, post } = route.params;
-  return <PostDetail key={String(id)} id={String(id)} given={readPost(post)} />;
+  const { user } = useAuth();
+  // The post carries the viewer's own marks: a member who signs in here gets the page afresh.
+  return <PostDetail key={`${String(id)}:${user ? String(user.id) : ''}`} id={String(id)} given={readPost(post)} />;
 }
 
 function PostDetail({ id, given }: { id: string; given: Post | null }) {

@@ -73,6 +73,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
+  const viewer = user ? String(user.id) : '';
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
   const inView = useInView(navigation);
 
@@ -83,6 +84,9 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [stats, setStats] = useState<StoryStats | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
+  // The viewer the list was loaded for: the cards carry their marks (their stories, their reports),
+  // and each me-too bar keeps what it was first drawn with.
+  const [listedFor, setListedFor] = useState(viewer);
   const { category, format, sort } = choice;
 
   const firstPages = useLatestOnly();
@@ -118,6 +122,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
           if (!newest) return;
           const page = readStoryPage(value);
           setStories(uniqueStories(page.stories));
+          setListedFor(viewer);
           setHasMore(page.hasMore);
           setRefreshing(false);
         },
@@ -130,7 +135,8 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         },
       });
     },
-    [firstPages],
+    // A member who signs in here gets the list again, with their own marks.
+    [firstPages, viewer],
   );
 
   useEffect(() => {
@@ -206,12 +212,13 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
 
   const renderItem = useCallback<ListRenderItem<StoriesRow>>(
     ({ item }) => {
-      // Keyed by row, so a recycled cell never keeps another story's counts.
+      // Keyed by row and viewer, so a recycled cell never keeps another story's counts, nor a card
+      // another viewer's marks.
       if (item.kind === 'story') {
         const { id } = item.story;
         return (
           <View style={styles.row}>
-            <StoryCard key={item.key} story={item.story} navigation={navigation} onOpen={() => navigation.navigate('StoryDetail', { id })} />
+            <StoryCard key={`${listedFor}:${item.key}`} story={item.story} navigation={navigation} onOpen={() => navigation.navigate('StoryDetail', { id })} />
           </View>
         );
       }
@@ -228,7 +235,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         </View>
       );
     },
-    [adLabel, adStyle, admobUnit, navigation],
+    [adLabel, adStyle, admobUnit, listedFor, navigation],
   );
 
   if (stories === null) {

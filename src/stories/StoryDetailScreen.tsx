@@ -47,9 +47,12 @@ const idParam = (value: unknown) => (typeof value === 'string' || (typeof value 
 export default function StoryDetailScreen({ navigation, route }: StoryDetailProps) {
   const { C } = useTheme();
   const { user } = useAuth();
+  const viewer = user ? String(user.id) : '';
   const dialog = useDialog();
   const id = idParam(route.params?.id);
   const [story, setStory] = useState<Story | null>(null);
+  // The viewer the story was last loaded for: its marks (their story, their report) are theirs.
+  const [storyFor, setStoryFor] = useState(viewer);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(route.params?.posted === true ? 'Your story is live. Thank you for sharing it.' : null);
   const [following, setFollowing] = useState(false);
@@ -74,13 +77,15 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
         {
           answer: (read) => {
             setStory(read);
+            setStoryFor(viewer);
             setFollowing(read.following === true);
             setError(null);
           },
           failure: (failure) => setError(friendlyError(failure)),
         },
       ),
-    [id, loads],
+    // A member who signs in here gets the story again, with their own marks.
+    [id, loads, viewer],
   );
 
   useEffect(() => {
@@ -289,8 +294,9 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
           {story.pattern.note ? <Text style={[styles.small, { color: C.text2 }]}>{story.pattern.note}</Text> : null}
         </View>
       ) : null}
-      <MeTooBar key={story.id} story={story} navigation={navigation} />
-      {published ? <StoryResponses id={story.id} /> : null}
+      {/* The bar keeps the marks it was first drawn with: it starts afresh with the viewer's story. */}
+      <MeTooBar key={`${story.id}:${storyFor}`} story={story} navigation={navigation} />
+      {published ? <StoryResponses key={viewer} id={story.id} /> : null}
       {owner ? <OwnerNotes redactions={redactionsNote(story.redactions)} identity={story.identity?.message ?? ''} /> : null}
       <View style={styles.actions}>
         {user && !owner ? (
