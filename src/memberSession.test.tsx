@@ -517,6 +517,19 @@ afterEach(() => {
 const cases = Object.keys(SCREENS).flatMap((name) => (Object.keys(CHANGES) as Change[]).map((change) => [name, change] as const));
 
 describe("a member's session", () => {
+  it('asks each list once at a start with a stored token: the first member check reloads nothing', async () => {
+    fakeAppState('active');
+    const service = memberService(STORIES.answers);
+    await setToken(MEMBERS.a.token);
+    await drawShell(<AuthProbe />);
+    await showTab('Jobs');
+    await settle();
+    expect(auth().user?.id).toBe(MEMBERS.a.user.id);
+    const asked = service.callsSince(0).map(({ call }) => call.replace(/\?.*/, ''));
+    expect(asked.filter((call) => call === 'GET /api/stories' || call === 'GET /api/jobs/home')).toEqual(['GET /api/stories', 'GET /api/jobs/home']);
+    expect(meTooOf('s1')).toBe('own');
+  });
+
   it.each(cases)("%s draws nothing of the earlier member after %s, and then the next member's own", async (name, change) => {
     const spec = SCREENS[name]!;
     const app = fakeAppState('active');

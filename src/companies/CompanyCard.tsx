@@ -6,6 +6,7 @@ import { useAuth } from '../client/AuthProvider';
 import { navigationRef } from '../shell/navigationRef';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
+import { useMemberEra } from '../shell/useMemberEra';
 import { Icon } from '../ui/Icon';
 import { Redacted } from '../ui/Redacted';
 import { openSafeLink } from '../ui/safeLink';
@@ -38,17 +39,17 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
   const { C } = useTheme();
   const { user } = useAuth();
   const [expanded, setExpanded] = useState(forceExpanded);
-  // The full record with the viewer it was asked for: it says whether they own the page, so a
+  // The full record with the member it was asked for: it says whether they own the page, so a
   // member who signs in gets theirs, and nobody is shown another's.
-  const [full, setFull] = useState<{ for: string | null; record: Company } | null>(null);
+  const [full, setFull] = useState<{ for: number; record: Company } | null>(null);
   const [form, setForm] = useState<FormKey | null>(null);
   const [report, setReport] = useState<ReportTarget | null>(null);
   // Each full-record request and each contribution's answer takes a number; only the latest applies.
   const latest = useRef(0);
-  // The viewer a full-record request is out for, if any.
-  const asking = useRef<string | null | undefined>(undefined);
+  // The member a full-record request is out for, if any.
+  const asking = useRef<number | null>(null);
   const live = useRef(true);
-  const memberId = user ? String(user.id) : null;
+  const era = useMemberEra();
 
   useEffect(() => {
     live.current = true;
@@ -59,29 +60,29 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
 
   const open = forceExpanded || expanded;
 
-  const fullNow = full && full.for === memberId ? full.record : null;
+  const fullNow = full && full.for === era ? full.record : null;
 
   useEffect(() => {
-    if (!open || fullNow || asking.current === memberId) return;
-    asking.current = memberId;
+    if (!open || fullNow || asking.current === era) return;
+    asking.current = era;
     const number = ++latest.current;
     const done = () => {
-      if (asking.current === memberId) asking.current = undefined;
+      if (asking.current === era) asking.current = null;
     };
     api.getCompany(co.id).then(
       (answer) => {
         done();
         const record = readCompany(answer);
-        if (live.current && record && number === latest.current) setFull({ for: memberId, record });
+        if (live.current && record && number === latest.current) setFull({ for: era, record });
       },
       // The given record stays; the next expansion asks again.
       done,
     );
-  }, [open, fullNow, co.id, memberId]);
+  }, [open, fullNow, co.id, era]);
 
   const contributed = (company: Company) => {
     latest.current += 1;
-    setFull({ for: memberId, record: company });
+    setFull({ for: era, record: company });
   };
 
   const shown = fullNow ?? co;

@@ -8,6 +8,7 @@ import { useRemoteConfig } from '../client/remoteConfig';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { displayStyle, monoStyle } from '../shell/theme';
+import { useMemberEra } from '../shell/useMemberEra';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -62,7 +63,7 @@ type Row = { key: string; job: Job };
 export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) {
   const { C } = useTheme();
   const { user } = useAuth();
-  const memberId = user ? String(user.id) : null;
+  const era = useMemberEra();
   const [filters, setFilters] = useState<JobFilters>(NO_FILTERS);
   const [home, setHome] = useState<JobsHome | null>(null);
   const [result, setResult] = useState<JobSearchResult | null>(null);
@@ -99,7 +100,7 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
   // them again, with the filters as they were.
   useEffect(() => {
     loadHome();
-  }, [loadHome, memberId]);
+  }, [loadHome, era]);
 
   useEffect(
     () => () => {
@@ -124,12 +125,12 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
     [searches, succeeded],
   );
 
-  const searchedFor = useRef(memberId);
+  const searchedFor = useRef(era);
   useEffect(() => {
-    if (searchedFor.current === memberId) return;
-    searchedFor.current = memberId;
+    if (searchedFor.current === era) return;
+    searchedFor.current = era;
     if (isFiltering(filters)) search(filters);
-  }, [memberId, filters, search]);
+  }, [era, filters, search]);
 
   const change = (next: JobFilters) => {
     setFilters(next);

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../client/api';
-import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import { KScrollView } from '../shell/KScrollView';
+import { useMemberEra } from '../shell/useMemberEra';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -18,12 +18,12 @@ type PostDetailScreenProps = {
   route: { params: PostDetailParams };
 };
 
-/** The page of one post, in detail mode with its comments; it asks for the post once per id and viewer. */
+/** The page of one post, in detail mode with its comments; it asks for the post once per id and member. */
 export default function PostDetailScreen({ route }: PostDetailScreenProps) {
   const { id, post } = route.params;
-  const { user } = useAuth();
-  // The post carries the viewer's own marks: a member who signs in here gets the page afresh.
-  return <PostDetail key={`${String(id)}:${user ? String(user.id) : ''}`} id={String(id)} given={readPost(post)} />;
+  // The post carries the member's own marks: a member who signs in here gets the page afresh.
+  const era = useMemberEra();
+  return <PostDetail key={`${String(id)}:${era}`} id={String(id)} given={readPost(post)} />;
 }
 
 function PostDetail({ id, given }: { id: string; given: Post | null }) {

@@ -13,6 +13,7 @@ import { useFeedAds } from '../pulse/useFeedAds';
 import { useImpressions } from '../pulse/useImpressions';
 import { noteFirstRows } from '../shell/readyMark';
 import { useLatestOnly } from '../shell/latestOnly';
+import { useMemberEra } from '../shell/useMemberEra';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -73,7 +74,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
-  const viewer = user ? String(user.id) : '';
+  const era = useMemberEra();
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
   const inView = useInView(navigation);
 
@@ -84,9 +85,9 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [stats, setStats] = useState<StoryStats | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
-  // The viewer the list was loaded for: the cards carry their marks (their stories, their reports),
+  // The member the list was loaded for: the cards carry their marks (their stories, their reports),
   // and each me-too bar keeps what it was first drawn with.
-  const [listedFor, setListedFor] = useState(viewer);
+  const [listedFor, setListedFor] = useState(era);
   const { category, format, sort } = choice;
 
   const firstPages = useLatestOnly();
@@ -122,7 +123,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
           if (!newest) return;
           const page = readStoryPage(value);
           setStories(uniqueStories(page.stories));
-          setListedFor(viewer);
+          setListedFor(era);
           setHasMore(page.hasMore);
           setRefreshing(false);
         },
@@ -136,7 +137,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
       });
     },
     // A member who signs in here gets the list again, with their own marks.
-    [firstPages, viewer],
+    [firstPages, era],
   );
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { friendlyError } from '../client/errors';
 import { useDialog } from '../shell/DialogProvider';
 import { KScrollView } from '../shell/KScrollView';
 import { useLatestOnly } from '../shell/latestOnly';
+import { useMemberEra } from '../shell/useMemberEra';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, type Palette } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -47,12 +48,12 @@ const idParam = (value: unknown) => (typeof value === 'string' || (typeof value 
 export default function StoryDetailScreen({ navigation, route }: StoryDetailProps) {
   const { C } = useTheme();
   const { user } = useAuth();
-  const viewer = user ? String(user.id) : '';
+  const era = useMemberEra();
   const dialog = useDialog();
   const id = idParam(route.params?.id);
   const [story, setStory] = useState<Story | null>(null);
-  // The viewer the story was last loaded for: its marks (their story, their report) are theirs.
-  const [storyFor, setStoryFor] = useState(viewer);
+  // The member the story was last loaded for: its marks (their story, their report) are theirs.
+  const [storyFor, setStoryFor] = useState(era);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(route.params?.posted === true ? 'Your story is live. Thank you for sharing it.' : null);
   const [following, setFollowing] = useState(false);
@@ -77,7 +78,7 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
         {
           answer: (read) => {
             setStory(read);
-            setStoryFor(viewer);
+            setStoryFor(era);
             setFollowing(read.following === true);
             setError(null);
           },
@@ -85,7 +86,7 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
         },
       ),
     // A member who signs in here gets the story again, with their own marks.
-    [id, loads, viewer],
+    [id, loads, era],
   );
 
   useEffect(() => {
@@ -296,7 +297,7 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
       ) : null}
       {/* The bar keeps the marks it was first drawn with: it starts afresh with the viewer's story. */}
       <MeTooBar key={`${story.id}:${storyFor}`} story={story} navigation={navigation} />
-      {published ? <StoryResponses key={viewer} id={story.id} /> : null}
+      {published ? <StoryResponses key={era} id={story.id} /> : null}
       {owner ? <OwnerNotes redactions={redactionsNote(story.redactions)} identity={story.identity?.message ?? ''} /> : null}
       <View style={styles.actions}>
         {user && !owner ? (
