@@ -557,7 +557,8 @@ describe("a member's session", () => {
 
     if (change !== 'a switch to another member') {
       expect(auth().user).toBeNull();
-      // Signed out, on the same screen; then B signs in from there, which keeps it.
+      // The screens mounted afresh; signed out, the screen is opened again, and B signs in from
+      // there, which keeps it.
       await spec.open('nobody');
       await settle();
       expect(spec.ofA()).toEqual([]);
