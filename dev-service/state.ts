@@ -113,6 +113,15 @@ function seedMembers(): Member[] {
       pseudonym: 'PatchNotes',
       mustResetPassword: true,
     }),
+    // A second ordinary member with marks of their own and nothing shared with ada, so a change
+    // of member shows in every list.
+    makeMember({
+      id: 'u6',
+      email: 'lee@example.com',
+      pseudonym: 'OpenPlanLee',
+      realName: 'Lee Marsh',
+      bio: 'Warehouse planner. Counts pallets and meetings.',
+    }),
   ];
 }
 

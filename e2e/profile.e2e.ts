@@ -109,6 +109,9 @@ describe('the Profile tab', () => {
     await page.getByText('You can log back in any time.').waitFor();
     await shot('profile-log-out-question');
     await page.getByRole('button', { name: 'Log out' }).last().click();
+    // The screens mount afresh for nobody, on the first tab.
+    await page.getByText("What's actually happening?", { exact: true }).waitFor();
+    await openProfileTab(page);
     await page.getByText('Log in to see your profile, posts, and settings.').waitFor();
     await page.reload({ waitUntil: 'domcontentloaded' });
     await launched(page);

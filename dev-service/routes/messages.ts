@@ -74,6 +74,7 @@ const PEOPLE: Correspondent[] = [
   { id: 'x-rae', handle: 'recruiterrae', displayLabel: 'RecruiterRae' },
   { id: 'x-cal', handle: 'curiouscal', displayLabel: 'CuriousCal' },
   { id: 'x-ollie', handle: 'oldteamollie', displayLabel: 'OldTeamOllie' },
+  { id: 'x-mo', handle: 'mentormo', displayLabel: 'MentorMo' },
 ];
 
 /** Conversation ids of the seed, for tests. */
@@ -87,6 +88,7 @@ export const CHATS = {
   request: 'c-request',
   secondRequest: 'c-request-2',
   archived: 'c-archived',
+  lee: 'c-lee',
 } as const;
 
 function conversation(
@@ -170,6 +172,10 @@ function seed(): MessagesFamily {
   family.conversations.push(conversation(CHATS.archived, ['x-ollie', 'u1'], { archivedBy: new Set(['u1']) }));
   add(CHATS.archived, 'x-ollie', yesterday - 30 * HOUR, { text: 'Good luck at the new place!' });
   family.conversations.at(-1)!.lastRead.set('u1', yesterday);
+
+  // Lee's one chat.
+  family.conversations.push(conversation(CHATS.lee, ['x-mo', 'u6']));
+  add(CHATS.lee, 'x-mo', morning - HOUR, { text: 'How did the shift planning go?' });
   return family;
 }
 

@@ -402,6 +402,9 @@ function seedPosts(now: number): StoredPost[] {
   byId.get(SAMPLE.pollMulti)!.votedBy.set('u1', [0, 2]);
   byId.get(SAMPLE.question)!.likedBy.add('u1');
   byId.get(SAMPLE.nominated)!.cringeBy.add('u2');
+  // Lee's like is one of the 42 the post always showed.
+  byId.get(SAMPLE.image)!.likedBy.add('u6');
+  byId.get(SAMPLE.image)!.likeOthers -= 1;
   // Two older posts are in this week's awards too, one above and one below the sample entry.
   for (const [id, votes] of [['p103', 27], ['p106', 4]] as const) Object.assign(byId.get(id)!, { cringeNominated: true, cringeOthers: votes });
   return all;

@@ -60,11 +60,21 @@ describe('the story list', () => {
 
   it('marks the viewer’s own stories and own me-too reports', async () => {
     const { service, ada } = setup();
-    const stories = (await call(service, 'GET', '/api/stories', undefined, ada)).body.stories as Json[];
-    const byId = new Map(stories.map((s) => [s.id, s]));
+    const listed = async (token?: string) =>
+      new Map(((await call(service, 'GET', '/api/stories', undefined, token)).body.stories as Json[]).map((s) => [s.id, s]));
+    const byId = await listed(ada);
     expect(byId.get(STORY_SAMPLE.adaOwn)).toMatchObject({ isOwner: true, author: 'QuietCoder' });
     expect(byId.get(STORY_SAMPLE.adaSaid)).toMatchObject({ isOwner: false, mine: true });
     expect(byId.get(STORY_SAMPLE.noCompany)).toMatchObject({ company: '', mine: false });
+    expect(byId.get(STORY_SAMPLE.leeOwn)).toMatchObject({ isOwner: false, mine: false });
+
+    // Lee's marks are lee's alone, and the counts everyone sees are what they were before lee.
+    const lee = await listed(service.state.openSession('u6'));
+    expect(lee.get(STORY_SAMPLE.leeOwn)).toMatchObject({ isOwner: true, author: 'Anonymous' });
+    expect(lee.get(STORY_SAMPLE.leeSaid)).toMatchObject({ mine: true, counts: byId.get(STORY_SAMPLE.leeSaid)!.counts });
+    expect(byId.get(STORY_SAMPLE.leeSaid)!.counts).toMatchObject({ total: 1, sameCompany: 0, otherCompanies: 1 });
+    expect(lee.get(STORY_SAMPLE.adaOwn)).toMatchObject({ isOwner: false });
+    expect(lee.get(STORY_SAMPLE.adaSaid)).toMatchObject({ mine: false });
   });
 
   it('counts the stories for the chips', async () => {

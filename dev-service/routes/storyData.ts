@@ -112,6 +112,8 @@ export const STORY_SAMPLE = {
   adaSaid: 'st-adasaid1',
   noCompany: 'st-nocomp01',
   long: 'st-longbody',
+  leeOwn: 'st-old0001',
+  leeSaid: 'st-old0002',
 } as const;
 
 /** A story with the defaults of a published one, then the given fields. */
@@ -308,6 +310,11 @@ function seedStories(now: number): StoredStory[] {
       others: { total: i % 7, sameCompany: i % 7 > 1 ? 1 : 0, otherCompanies: i % 7 > 1 ? (i % 7) - 1 : i % 7 },
     }),
   );
+  // Lee wrote one of them and said "me too" to another; the counts others see stay as they were.
+  older.find((s) => s.id === STORY_SAMPLE.leeOwn)!.authorId = 'u6';
+  const leeSaid = older.find((s) => s.id === STORY_SAMPLE.leeSaid)!;
+  leeSaid.others = { ...leeSaid.others, total: leeSaid.others.total - 1, otherCompanies: leeSaid.others.otherCompanies - 1 };
+  leeSaid.meToo.set('u6', { kind: 'similar', sameCompany: false });
   return [...sampled, ...older];
 }
 

@@ -12,6 +12,7 @@ import type { Post } from '../pulse/records';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
+import { useMemberEra } from '../shell/useMemberEra';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
 import { Button } from '../ui/Button';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -37,8 +38,10 @@ export default function AliasProfileScreen({ navigation, route }: ScreenProps<{ 
   const handle = textOf(route?.params?.handle);
   // The perks are the visitor's own, so they outlive a change of the member shown.
   const [perks, setPerks] = useState<MessagePerks | null>(null);
-  // Keyed by handle: a new member starts from nothing, and the calls made for the last one are dropped.
-  return <MemberPage key={handle} handle={handle} navigation={navigation} perks={perks} onPerks={setPerks} />;
+  // Keyed by handle and by the signed-in member: a new profile, or a member who signs in here
+  // (following, one's own page), starts from nothing, and the calls made for the last one are dropped.
+  const era = useMemberEra();
+  return <MemberPage key={`${handle}:${era}`} handle={handle} navigation={navigation} perks={perks} onPerks={setPerks} />;
 }
 
 type MemberPageProps = {

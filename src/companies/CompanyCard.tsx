@@ -6,6 +6,7 @@ import { useAuth } from '../client/AuthProvider';
 import { navigationRef } from '../shell/navigationRef';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
+import { useMemberEra } from '../shell/useMemberEra';
 import { Icon } from '../ui/Icon';
 import { Redacted } from '../ui/Redacted';
 import { openSafeLink } from '../ui/safeLink';
@@ -38,13 +39,17 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
   const { C } = useTheme();
   const { user } = useAuth();
   const [expanded, setExpanded] = useState(forceExpanded);
-  const [full, setFull] = useState<Company | null>(null);
+  // The full record with the member it was asked for: it says whether they own the page, so a
+  // member who signs in gets theirs, and nobody is shown another's.
+  const [full, setFull] = useState<{ for: number; record: Company } | null>(null);
   const [form, setForm] = useState<FormKey | null>(null);
   const [report, setReport] = useState<ReportTarget | null>(null);
   // Each full-record request and each contribution's answer takes a number; only the latest applies.
   const latest = useRef(0);
-  const asking = useRef(false);
+  // The member a full-record request is out for, if any.
+  const asking = useRef<number | null>(null);
   const live = useRef(true);
+  const era = useMemberEra();
 
   useEffect(() => {
     live.current = true;
@@ -55,29 +60,32 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
 
   const open = forceExpanded || expanded;
 
+  const fullNow = full && full.for === era ? full.record : null;
+
   useEffect(() => {
-    if (!open || full || asking.current) return;
-    asking.current = true;
+    if (!open || fullNow || asking.current === era) return;
+    asking.current = era;
     const number = ++latest.current;
+    const done = () => {
+      if (asking.current === era) asking.current = null;
+    };
     api.getCompany(co.id).then(
       (answer) => {
-        asking.current = false;
+        done();
         const record = readCompany(answer);
-        if (live.current && record && number === latest.current) setFull(record);
+        if (live.current && record && number === latest.current) setFull({ for: era, record });
       },
-      () => {
-        // The given record stays; the next expansion asks again.
-        asking.current = false;
-      },
+      // The given record stays; the next expansion asks again.
+      done,
     );
-  }, [open, full, co.id]);
+  }, [open, fullNow, co.id, era]);
 
   const contributed = (company: Company) => {
     latest.current += 1;
-    setFull(company);
+    setFull({ for: era, record: company });
   };
 
-  const shown = full ?? co;
+  const shown = fullNow ?? co;
   const signedIn = Boolean(user);
 
   const header = (

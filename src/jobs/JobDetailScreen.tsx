@@ -10,6 +10,7 @@ import { KScrollView } from '../shell/KScrollView';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
+import { useMemberEra } from '../shell/useMemberEra';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -29,10 +30,12 @@ type JobDetailScreenProps = { navigation: JobDetailNavigation; route: { params: 
 const APPLIED = 'Application sent. Follow it in My jobs.';
 const REPORTED = 'Thank you. A moderator will review it.';
 
-/** One job in full, loaded again for every id. */
+/** One job in full, loaded again for every id and member. */
 export default function JobDetailScreen({ navigation, route }: JobDetailScreenProps) {
   const id = String(route.params.id);
-  return <JobDetail key={id} id={id} navigation={navigation} />;
+  // The job carries the member's own marks (saved, applied): a member who signs in here gets the page afresh.
+  const era = useMemberEra();
+  return <JobDetail key={`${id}:${era}`} id={id} navigation={navigation} />;
 }
 
 function JobDetail({ id, navigation }: { id: string; navigation: JobDetailNavigation }) {

@@ -221,6 +221,26 @@ describe('JobsScreen', () => {
       expect(jobCalls()).toEqual(['/api/jobs/home']);
     });
 
+    it('asks the home lists and the search again for a member who signs in, with the filters kept', async () => {
+      signIn(null);
+      const { searches, jobCalls } = service();
+      renderJobs();
+      await settle();
+      typeQuery('nurse');
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      searches[0]!.resolve(json({ promoted: [], jobs: [job('n1', { title: 'Night nurse' })], total: 1 }));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: /Alert me about jobs like this/ }));
+
+      act(() => signIn(member('u1')));
+      await settle();
+      expect(jobCalls()).toEqual(['/api/jobs/home', '/api/jobs?q=nurse', '/api/jobs/home', '/api/jobs?q=nurse']);
+      searches[1]!.resolve(json({ promoted: [], jobs: [job('n1', { title: 'Night nurse', saved: true })], total: 1 }));
+      await settle();
+      expect(screen.getByDisplayValue('nurse')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Unsave job' })).toBeTruthy();
+    });
+
     it('shows a failed save in the message line and keeps the bookmark', async () => {
       const { answer } = service();
       answer('/api/jobs/r1', json({ error: 'Saving is paused.' }, 409));

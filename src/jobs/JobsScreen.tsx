@@ -8,6 +8,7 @@ import { useRemoteConfig } from '../client/remoteConfig';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { displayStyle, monoStyle } from '../shell/theme';
+import { useMemberEra } from '../shell/useMemberEra';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
@@ -62,6 +63,7 @@ type Row = { key: string; job: Job };
 export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) {
   const { C } = useTheme();
   const { user } = useAuth();
+  const era = useMemberEra();
   const [filters, setFilters] = useState<JobFilters>(NO_FILTERS);
   const [home, setHome] = useState<JobsHome | null>(null);
   const [result, setResult] = useState<JobSearchResult | null>(null);
@@ -94,9 +96,11 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
     });
   }, [homeLoads, succeeded]);
 
+  // The lists carry the member's own marks (saved jobs, matches): a member who signs in here gets
+  // them again, with the filters as they were.
   useEffect(() => {
     loadHome();
-  }, [loadHome]);
+  }, [loadHome, era]);
 
   useEffect(
     () => () => {
@@ -120,6 +124,13 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
     },
     [searches, succeeded],
   );
+
+  const searchedFor = useRef(era);
+  useEffect(() => {
+    if (searchedFor.current === era) return;
+    searchedFor.current = era;
+    if (isFiltering(filters)) search(filters);
+  }, [era, filters, search]);
 
   const change = (next: JobFilters) => {
     setFilters(next);

@@ -76,7 +76,14 @@ function routeTap(tap: PushTap, launch: boolean): void {
 
 export function NotificationsProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
+  const memberId = user ? String(user.id) : null;
   const [counts, setCounts] = useState<Counts>(EMPTY);
+  // The list and the badge are the member's: another member starts from none, not from theirs.
+  const [countsFor, setCountsFor] = useState(memberId);
+  if (countsFor !== memberId) {
+    setCountsFor(memberId);
+    setCounts(EMPTY);
+  }
   const userRef = useRef(user);
   const seen = useRef<Set<string> | null>(null);
   const removed = useRef(new Set<string>());
@@ -132,10 +139,17 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const heardFor = useRef(memberId);
   useEffect(() => {
     userRef.current = user;
     polls.reset();
     unreads.reset();
+    if (heardFor.current !== memberId) {
+      // What the earlier member had seen or removed says nothing of the next member's list.
+      heardFor.current = memberId;
+      seen.current = null;
+      removed.current.clear();
+    }
     void refresh();
     void resumePending();
     if (!user) {
@@ -186,7 +200,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
       clearInterval(inbox);
       appState.remove();
     };
-  }, [user, polls, unreads, refresh]);
+  }, [user, memberId, polls, unreads, refresh]);
 
   useEffect(
     () =>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { KScrollView } from '../shell/KScrollView';
+import { useMemberEra } from '../shell/useMemberEra';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -17,10 +18,12 @@ type PostDetailScreenProps = {
   route: { params: PostDetailParams };
 };
 
-/** The page of one post, in detail mode with its comments; it asks for the post once per id. */
+/** The page of one post, in detail mode with its comments; it asks for the post once per id and member. */
 export default function PostDetailScreen({ route }: PostDetailScreenProps) {
   const { id, post } = route.params;
-  return <PostDetail key={String(id)} id={String(id)} given={readPost(post)} />;
+  // The post carries the member's own marks: a member who signs in here gets the page afresh.
+  const era = useMemberEra();
+  return <PostDetail key={`${String(id)}:${era}`} id={String(id)} given={readPost(post)} />;
 }
 
 function PostDetail({ id, given }: { id: string; given: Post | null }) {

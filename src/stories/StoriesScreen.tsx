@@ -13,6 +13,7 @@ import { useFeedAds } from '../pulse/useFeedAds';
 import { useImpressions } from '../pulse/useImpressions';
 import { noteFirstRows } from '../shell/readyMark';
 import { useLatestOnly } from '../shell/latestOnly';
+import { useMemberEra } from '../shell/useMemberEra';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -73,6 +74,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const signedIn = Boolean(user);
+  const era = useMemberEra();
   const { cfg, notes, slotFor, admobUnit } = useFeedAds();
   const inView = useInView(navigation);
 
@@ -83,6 +85,9 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [stats, setStats] = useState<StoryStats | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
+  // The member the list was loaded for: the cards carry their marks (their stories, their reports),
+  // and each me-too bar keeps what it was first drawn with.
+  const [listedFor, setListedFor] = useState(era);
   const { category, format, sort } = choice;
 
   const firstPages = useLatestOnly();
@@ -118,6 +123,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
           if (!newest) return;
           const page = readStoryPage(value);
           setStories(uniqueStories(page.stories));
+          setListedFor(era);
           setHasMore(page.hasMore);
           setRefreshing(false);
         },
@@ -130,7 +136,8 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         },
       });
     },
-    [firstPages],
+    // A member who signs in here gets the list again, with their own marks.
+    [firstPages, era],
   );
 
   useEffect(() => {
@@ -206,12 +213,13 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
 
   const renderItem = useCallback<ListRenderItem<StoriesRow>>(
     ({ item }) => {
-      // Keyed by row, so a recycled cell never keeps another story's counts.
+      // Keyed by row and viewer, so a recycled cell never keeps another story's counts, nor a card
+      // another viewer's marks.
       if (item.kind === 'story') {
         const { id } = item.story;
         return (
           <View style={styles.row}>
-            <StoryCard key={item.key} story={item.story} navigation={navigation} onOpen={() => navigation.navigate('StoryDetail', { id })} />
+            <StoryCard key={`${listedFor}:${item.key}`} story={item.story} navigation={navigation} onOpen={() => navigation.navigate('StoryDetail', { id })} />
           </View>
         );
       }
@@ -228,7 +236,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         </View>
       );
     },
-    [adLabel, adStyle, admobUnit, navigation],
+    [adLabel, adStyle, admobUnit, listedFor, navigation],
   );
 
   if (stories === null) {

@@ -8,6 +8,7 @@ import { friendlyError } from '../client/errors';
 import { useDialog } from '../shell/DialogProvider';
 import { KScrollView } from '../shell/KScrollView';
 import { useLatestOnly } from '../shell/latestOnly';
+import { useMemberEra } from '../shell/useMemberEra';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, type Palette } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -47,9 +48,12 @@ const idParam = (value: unknown) => (typeof value === 'string' || (typeof value 
 export default function StoryDetailScreen({ navigation, route }: StoryDetailProps) {
   const { C } = useTheme();
   const { user } = useAuth();
+  const era = useMemberEra();
   const dialog = useDialog();
   const id = idParam(route.params?.id);
   const [story, setStory] = useState<Story | null>(null);
+  // The member the story was last loaded for: its marks (their story, their report) are theirs.
+  const [storyFor, setStoryFor] = useState(era);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(route.params?.posted === true ? 'Your story is live. Thank you for sharing it.' : null);
   const [following, setFollowing] = useState(false);
@@ -74,13 +78,15 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
         {
           answer: (read) => {
             setStory(read);
+            setStoryFor(era);
             setFollowing(read.following === true);
             setError(null);
           },
           failure: (failure) => setError(friendlyError(failure)),
         },
       ),
-    [id, loads],
+    // A member who signs in here gets the story again, with their own marks.
+    [id, loads, era],
   );
 
   useEffect(() => {
@@ -289,8 +295,9 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
           {story.pattern.note ? <Text style={[styles.small, { color: C.text2 }]}>{story.pattern.note}</Text> : null}
         </View>
       ) : null}
-      <MeTooBar key={story.id} story={story} navigation={navigation} />
-      {published ? <StoryResponses id={story.id} /> : null}
+      {/* The bar keeps the marks it was first drawn with: it starts afresh with the viewer's story. */}
+      <MeTooBar key={`${story.id}:${storyFor}`} story={story} navigation={navigation} />
+      {published ? <StoryResponses key={era} id={story.id} /> : null}
       {owner ? <OwnerNotes redactions={redactionsNote(story.redactions)} identity={story.identity?.message ?? ''} /> : null}
       <View style={styles.actions}>
         {user && !owner ? (

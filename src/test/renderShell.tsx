@@ -49,11 +49,22 @@ export async function renderShell({ user = null, jobsEnabled = true, route }: Sh
     return route?.(url, init);
   });
   remoteSwitchesStore.set({ jobsEnabled });
+  const view = await drawShell();
+  return { ...view, net };
+}
+
+/**
+ * Draws the root stack inside the app's holders against whatever fake service is installed;
+ * `beside` stands in the member's scope next to the screens, as the presence heartbeat does in
+ * the app. Resolves once the first member check has answered.
+ */
+export async function drawShell(beside?: ReactNode) {
   // The app fetches its later screens right after start-up; tests start with them at hand.
   await fetchLaterScreens();
   const view = render(
     <ShellHolders>
       <MemberScope>
+        {beside}
         <NavigationContainer ref={navigationRef}>
           <RootNavigator />
         </NavigationContainer>
@@ -61,7 +72,7 @@ export async function renderShell({ user = null, jobsEnabled = true, route }: Sh
     </ShellHolders>,
   );
   await settle();
-  return { ...view, net };
+  return view;
 }
 
 /** Lets animations and their short timers run out (under fake timers). */
