@@ -75,7 +75,7 @@ describe('readiness', () => {
     await open();
     await write(title, body);
     if (schedule !== null) {
-      fireEvent(screen.getByLabelText('Send later (schedule)'), 'valueChange', true);
+      fireEvent.press(screen.getByRole('switch', { name: 'Send later (schedule)' }));
       fireEvent.changeText(screen.getByLabelText('When, your local time'), schedule);
     }
     expect(disabled('Send now')).toBe(!send);
@@ -155,7 +155,7 @@ describe('sending and testing', () => {
   it('words a scheduled send, and a time too soon fails after the confirmation', async () => {
     const service = await open();
     await write();
-    fireEvent(screen.getByLabelText('Send later (schedule)'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Send later (schedule)' }));
     const soon = new Date(Date.now() + 30000);
     const text = `${soon.getFullYear()}-${String(soon.getMonth() + 1).padStart(2, '0')}-${String(soon.getDate()).padStart(2, '0')} ${String(soon.getHours()).padStart(2, '0')}:${String(soon.getMinutes()).padStart(2, '0')}`;
     fireEvent.changeText(screen.getByLabelText('When, your local time'), text);

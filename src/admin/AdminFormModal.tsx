@@ -96,7 +96,7 @@ export function AdminFormModal({
                         style={[
                           styles.input,
                           field.long && styles.long,
-                          { backgroundColor: C.surface2, borderColor: C.line, color: C.text },
+                          { backgroundColor: C.surface2, borderColor: C.line2, color: C.text },
                         ]}
                       />
                     )}

@@ -257,7 +257,7 @@ function ApplicationChat({ applicationId, title, isFocused }: ChatProps) {
           multiline
           value={input}
           onChangeText={setInput}
-          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
         />
         <Pressable
           accessibilityRole="button"

@@ -141,7 +141,7 @@ export default function MessagesScreen({ navigation }: { navigation: Navigation;
           <Icon name="bar-chart-outline" size={20} color={C.mustard} />
         </Pressable>
       </View>
-      <View style={[styles.searchBox, { backgroundColor: C.surface, borderColor: C.line }]}>
+      <View style={[styles.searchBox, { backgroundColor: C.surface, borderColor: C.line2 }]}>
         <Icon name="search" size={17} color={C.muted} />
         <TextInput
           value={search}

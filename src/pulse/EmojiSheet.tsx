@@ -114,7 +114,7 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
             </View>
           ) : (
             <View style={styles.full}>
-              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line }]}>
+              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line2 }]}>
                 <Icon name="search" size={16} color={C.muted} />
                 <TextInput
                   accessibilityLabel="Search emoji"
@@ -164,7 +164,7 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
                   <Text style={[styles.empty, { color: C.muted }]}>No matches — use the keyboard box below.</Text>
                 }
               />
-              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line }]}>
+              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line2 }]}>
                 <Icon name="happy-outline" size={16} color={C.muted} />
                 <TextInput
                   accessibilityLabel="Emoji from your keyboard"

@@ -127,7 +127,7 @@ function PulseTab({ navigation, inView }: { navigation: FeedNavigation; inView: 
         accessibilityRole="search"
         accessibilityLabel="Search"
         onPress={() => navigation.navigate('Search')}
-        style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line }]}
+        style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line2 }]}
       >
         <Icon name="search" size={17} color={C.muted} />
         <Text style={[styles.searchText, { color: C.muted }]}>Search posts, people, companies, rooms…</Text>

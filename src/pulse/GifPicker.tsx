@@ -128,7 +128,7 @@ export default function GifPicker({ visible, onSelect, onClose }: GifPickerProps
         <View style={styles.frame}>
           <Pressable testID="gif-picker-backdrop" accessible={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
           <View accessibilityViewIsModal style={[styles.sheet, { height: height * 0.6, backgroundColor: C.surface, borderColor: C.line }]}>
-            <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line }]}>
+            <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line2 }]}>
               <Icon name="search" size={16} color={C.muted} />
               <TextInput
                 accessibilityLabel="Search GIFs"

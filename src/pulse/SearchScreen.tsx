@@ -106,7 +106,7 @@ export default function SearchScreen({ navigation }: SearchScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: C.ink }]}>
-      <View style={[styles.bar, { backgroundColor: C.surface, borderColor: C.line }]}>
+      <View style={[styles.bar, { backgroundColor: C.surface, borderColor: C.line2 }]}>
         <Icon name="search-outline" size={18} color={C.muted} />
         <TextInput
           accessibilityLabel="Search"

@@ -276,7 +276,7 @@ function AskBody({ d, close, C }: SheetProps) {
           style={[
             styles.input,
             d.multiline && styles.inputMultiline,
-            { backgroundColor: C.surface2, borderColor: C.line, color: C.text },
+            { backgroundColor: C.surface2, borderColor: C.line2, color: C.text },
           ]}
         />
       ) : null}
@@ -391,7 +391,7 @@ function ReportBody({ d, close, C }: SheetProps) {
         placeholder="Add details (optional)"
         placeholderTextColor={C.muted}
         accessibilityLabel="Details"
-        style={[styles.input, styles.inputMultiline, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+        style={[styles.input, styles.inputMultiline, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
       />
       {error ? <Text style={[styles.error, { color: C.flagText }]}>{error}</Text> : null}
       <View style={styles.buttons}>

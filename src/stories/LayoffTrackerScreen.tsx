@@ -66,7 +66,7 @@ export default function LayoffTrackerScreen({ navigation }: { navigation: Naviga
         accessibilityLabel="Search a company"
         autoCapitalize="none"
         placeholderTextColor={C.muted}
-        style={[styles.search, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+        style={[styles.search, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
       />
       {note ? <ErrorNote>{note}</ErrorNote> : null}
       {companies === null ? (
