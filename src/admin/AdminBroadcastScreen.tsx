@@ -74,6 +74,8 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
   const [scheduleText, setScheduleText] = useState('');
   const [preset, setPreset] = useState(0);
   const [reach, setReach] = useState<number | null>(null);
+  const [reachError, setReachError] = useState('');
+  const [recount, setRecount] = useState(0);
   const [media, setMedia] = useState<AttachedMedia | null>(null);
   const [uploading, setUploading] = useState(false);
 
@@ -93,12 +95,18 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
       void reaches.run(() => api.adminPost(`${section}/preview`, { audience: audienceOf(preset), kind: draft.kind }), {
-        answer: (answer) => setReach(readReach(answer)),
-        failure: () => setReach(null),
+        answer: (answer) => {
+          setReach(readReach(answer));
+          setReachError('');
+        },
+        failure: (failure) => {
+          setReach(null);
+          setReachError(friendlyError(failure));
+        },
       });
     }, REACH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [reaches, section, preset, draft.kind]);
+  }, [reaches, section, preset, draft.kind, recount]);
 
   const schedule = { on: scheduleOn, text: scheduleText };
   const ready = draftReady(draft, schedule);
@@ -361,7 +369,23 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
           <Chip key={entry.label} label={entry.label} on={preset === index} onPress={() => setPreset(index)} />
         ))}
       </Chips>
-      <Text style={[monoStyle, styles.reach, { color: C.text2 }]}>{reach !== null ? `${formatCount(reach)} reachable` : 'Counting…'}</Text>
+      {reachError ? (
+        // "Send now" waits for a count: say why, and offer another try.
+        <Row gap={8} wrap>
+          <Text style={[styles.reach, styles.grow, { color: C.flagText }]}>{`Couldn't count who this reaches: ${reachError}`}</Text>
+          <Btn
+            kind="secondary"
+            small
+            label="Count again"
+            onPress={() => {
+              setReachError('');
+              setRecount((count) => count + 1);
+            }}
+          />
+        </Row>
+      ) : (
+        <Text style={[monoStyle, styles.reach, { color: C.text2 }]}>{reach !== null ? `${formatCount(reach)} reachable` : 'Counting…'}</Text>
+      )}
 
       <SwitchRow label="Also add to the in-app inbox" on={draft.inApp} onChange={(inApp) => edit({ inApp })} />
 
