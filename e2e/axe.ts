@@ -163,7 +163,7 @@ function report(text: string, failed: boolean): void {
 }
 
 /**
- * Fails when a control shown now (a button, link, tab, checkbox, switch …) offers less than
+ * Fails when a control shown now (a button, link, tab, switch, field …) offers less than
  * 44 x 44 to the finger. Controls hidden from readers, disabled, scrolled out of the page or
  * inline in a sentence are left out.
  */
@@ -186,6 +186,10 @@ function smallTargets(page: Page): Promise<string[]> {
       '[role="switch"]',
       '[role="radio"]',
       '[role="menuitem"]',
+      // Fields, and whatever else takes a tap or the keyboard's focus (a bubble, a seek strip).
+      'input:not([type="hidden"])',
+      'textarea',
+      '[tabindex="0"]',
     ].join(',');
     const found: string[] = [];
     for (const node of document.querySelectorAll<HTMLElement>(selector)) {
@@ -199,7 +203,8 @@ function smallTargets(page: Page): Promise<string[]> {
       // A link inside a sentence keeps the sentence's lines, as the guidelines allow.
       if (style.display === 'inline') continue;
       if (box.width + 0.5 >= least && box.height + 0.5 >= least) continue;
-      const label = node.getAttribute('aria-label') ?? node.innerText.replace(/\s+/g, ' ').trim().slice(0, 40);
+      const label =
+        node.getAttribute('aria-label') ?? node.getAttribute('placeholder') ?? node.innerText.replace(/\s+/g, ' ').trim().slice(0, 40);
       found.push(`${label || node.tagName.toLowerCase()} (${Math.round(box.width)} x ${Math.round(box.height)})`);
     }
     return found;

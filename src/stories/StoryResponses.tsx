@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   reply: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
   indented: { marginLeft: 18 },
   links: { flexDirection: 'row', gap: 16 },
-  link: { minHeight: 44, justifyContent: 'center' },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   linkText: { fontSize: 13.5, fontWeight: '700' },
   writer: { gap: 10 },
   input: { borderWidth: 1, borderRadius: 12, minHeight: 96, padding: 12, fontSize: 15, textAlignVertical: 'top' },

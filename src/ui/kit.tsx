@@ -366,7 +366,7 @@ const styles = StyleSheet.create({
   // Android draws no weight between 600 and 700.
   fieldLabel: { fontSize: 14, fontWeight: '600' },
   fieldHint: { fontSize: 12.5 },
-  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15 },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   inputSingle: { textAlignVertical: 'center' },
   notice: { borderWidth: 1, borderRadius: 14, padding: 14 },
