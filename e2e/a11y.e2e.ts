@@ -321,7 +321,14 @@ async function readerButtons(page: Page): Promise<string[]> {
   }
 }
 
-const isFocused = (locator: Locator) => locator.evaluate((node) => node === document.activeElement);
+/** Whether `locator` holds the focus, or gets it back within a second (a closing layer fades out first). */
+async function focusReturnsTo(locator: Locator): Promise<boolean> {
+  for (let wait = 0; wait < 10; wait++) {
+    if (await locator.evaluate((node) => node === document.activeElement)) return true;
+    await locator.page().waitForTimeout(100);
+  }
+  return false;
+}
 
 describe('accessibility of the message sheet and the picture viewer', () => {
   const app = useApp();
@@ -347,7 +354,7 @@ describe('accessibility of the message sheet and the picture viewer', () => {
     await checkA11y(page, 'message sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    assert.ok(await isFocused(bubble), 'focus is back on the bubble');
+    assert.ok(await focusReturnsTo(bubble), 'focus is back on the bubble');
     await page.keyboard.press(' ');
     await page.getByRole('menu').waitFor();
     await page.keyboard.press('Escape');
@@ -371,7 +378,7 @@ describe('accessibility of the message sheet and the picture viewer', () => {
     await checkA11y(page, 'picture viewer');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    assert.ok(await isFocused(view), 'focus is back on the picture');
+    assert.ok(await focusReturnsTo(view), 'focus is back on the picture');
     assert.ok((await readerButtons(page)).includes('View picture'), 'the page is back for readers');
   });
 });

@@ -480,7 +480,7 @@ const styles = StyleSheet.create({
   choice: { borderWidth: 1, borderRadius: 999, paddingVertical: 6, paddingHorizontal: 12 },
   choiceLabel: { fontSize: 12.5, fontWeight: '500' },
   choiceLabelOn: { fontWeight: '700' },
-  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
   textBox: { minHeight: 110, textAlignVertical: 'top' },
   block: { gap: 8 },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

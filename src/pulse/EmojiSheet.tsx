@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   more: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   full: { gap: 10 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  input: { flex: 1, minHeight: 40, fontSize: 15 },
+  input: { flex: 1, minHeight: 44, fontSize: 15 },
   tabs: { flexDirection: 'row', gap: 6 },
   tab: { width: 38, height: 34, borderRadius: 10, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: 18 },

@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   note: { borderWidth: 1.5, borderRadius: 14, padding: 12, gap: 4 },
   noteTitle: { fontSize: 14.5, fontWeight: '700' },
   noteBody: { fontSize: 13.5, lineHeight: 19 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 11 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 11 },
   searchText: { fontSize: 14 },
   errorBox: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
   errorTitle: { fontSize: 15, fontWeight: '700' },

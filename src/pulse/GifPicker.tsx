@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 14, gap: 12 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  input: { flex: 1, minHeight: 40, fontSize: 15 },
+  input: { flex: 1, minHeight: 44, fontSize: 15 },
   body: { flex: 1 },
   note: { textAlign: 'center', paddingVertical: 28, fontSize: 14 },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, padding: 3 },

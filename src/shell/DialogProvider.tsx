@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
   content: { padding: 18, gap: 12 },
   title: { fontSize: 18 },
   message: { fontSize: 13.5, lineHeight: 19 },
-  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   button: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
