@@ -357,6 +357,7 @@ describe('accessibility of the message sheet and the picture viewer', () => {
     assert.ok(await focusReturnsTo(bubble), 'focus is back on the bubble');
     await page.keyboard.press(' ');
     await page.getByRole('menu').waitFor();
+    await settled(page);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
   });
