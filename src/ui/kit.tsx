@@ -198,7 +198,7 @@ export function Switch({ value, onValueChange, accessibilityLabel, disabled = fa
       {...controlState({ checked: value, disabled }, 'switch')}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
-      style={[touchTarget(text ? { height: TRACK.height } : TRACK), text ? styles.switchWithText : null, disabled && styles.switchOff]}
+      style={[touchTarget(text ? { height: TRACK.height } : TRACK), text ? styles.switchWithText : null, disabled && styles.switchDisabled]}
     >
       <SwitchTrack on={value} C={C} />
       {text ? <Text style={[styles.switchText, { color: C.text }]}>{text}</Text> : null}
@@ -219,7 +219,7 @@ export function SwitchRow({ label, hint, on, onChange, disabled = false }: Switc
       {...controlState({ checked: on, disabled }, 'switch')}
       disabled={disabled}
       onPress={() => onChange(!on)}
-      style={[styles.switchRow, disabled && styles.switchOff]}
+      style={[styles.switchRow, disabled && styles.switchDisabled]}
     >
       <View style={styles.switchTexts}>
         <Text style={[styles.switchLabel, { color: C.text }]}>{label}</Text>
@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   knobOn: { alignSelf: 'flex-end' },
   switchWithText: { flexDirection: 'row', gap: 8, justifyContent: 'flex-start' },
   switchText: { fontSize: 13 },
-  switchOff: { opacity: 0.45 },
+  switchDisabled: { opacity: 0.45 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   switchTexts: { flex: 1, gap: 2 },
   switchLabel: { fontSize: 14.5, fontWeight: '600' },
