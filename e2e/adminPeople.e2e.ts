@@ -94,6 +94,8 @@ describe('staff roles and the user search', () => {
     const status = page.getByLabel('Status: restricted');
     await status.waitFor();
     assert.equal(await status.evaluate((node) => getComputedStyle(node).borderTopColor), `rgb(${rgbOf(DARK.flag).join(', ')})`);
+    // The page as it stays, once the passing toast has gone.
+    await page.getByText('Restrict posting: done').waitFor({ state: 'detached' });
     await checkA11y(page, 'staff member restricted');
   });
 });
