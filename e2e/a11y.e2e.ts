@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { addSamplePost, SAMPLE } from '../dev-service/routes/postData';
-import { checkA11y as checkAxe, checkTouchTargets, signInAs, useApp } from './harness';
+import { PLAIN_KEYS } from '../src/shell/storageKeys';
+import { checkA11y, signInAs, useApp } from './harness';
+import { navigateTo } from './navigateTo';
 
-// Every screen and state the other browser tests visit, checked in dark and in light.
+// Every screen and state the other browser tests visit, checked in dark and in light, at the
+// page's width and at 360 px, with the size of every control shown (checkA11y).
 
 async function launched(page: Page): Promise<void> {
   await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
-}
-
-/** Axe in both modes, then the size of every control shown. */
-async function checkA11y(page: Page, name: string): Promise<void> {
-  await checkAxe(page, name);
-  await checkTouchTargets(page, name);
 }
 
 /** Lets a sheet's or a toast's opening animation finish. */
@@ -310,6 +307,101 @@ describe('accessibility of the posts, signed in', () => {
     await page.getByRole('button', { name: 'Post', exact: true }).click();
     await page.getByText('Polls need at least 2 options.').waitFor();
     await checkA11y(page, 'composer refused');
+  });
+});
+
+/** The buttons a screen reader finds on the page now, by name, as the browser's accessibility tree holds them. */
+async function readerButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((node) => !node.ignored && node.role?.value === 'button').map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Whether `locator` holds the focus, or gets it back within a second (a closing layer fades out first). */
+async function focusReturnsTo(locator: Locator): Promise<boolean> {
+  for (let wait = 0; wait < 10; wait++) {
+    if (await locator.evaluate((node) => node === document.activeElement)) return true;
+    await locator.page().waitForTimeout(100);
+  }
+  return false;
+}
+
+describe('accessibility of the message sheet and the picture viewer', () => {
+  const app = useApp();
+
+  it('opens a message’s actions from the keyboard, and gives focus back when they close', async () => {
+    const session = app();
+    const { page } = session;
+    await session.open('/');
+    await signInAs(session, 'u1');
+    await session.open('/');
+    await launched(page);
+    await navigateTo(page, 'Messages');
+    await page.getByRole('button', { name: /NightShiftNurse/ }).click();
+    await page.getByText('Replying to the rota news').waitFor({ timeout: 20000 });
+    // The bubble itself, not its quote: the pressable inside the row.
+    const bubble = page.getByTestId('bubble').filter({ hasText: 'Replying to the rota news' }).locator(':scope > div');
+    await bubble.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await settled(page);
+    await page.getByRole('menu').getByRole('menuitem', { name: 'React 😂' }).waitFor();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Reply' }).waitFor();
+    await checkA11y(page, 'message sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    assert.ok(await focusReturnsTo(bubble), 'focus is back on the bubble');
+    await page.keyboard.press(' ');
+    await page.getByRole('menu').waitFor();
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  });
+
+  it('shows a picture over a page that readers no longer reach, and gives focus back when it closes', async () => {
+    const session = app();
+    const { page } = session;
+    await signInAs(session, 'u1');
+    await session.open('/');
+    await launched(page);
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByRole('button', { name: /^Audio & video/ }).click();
+    const view = page.getByRole('button', { name: 'View picture' });
+    await view.scrollIntoViewIfNeeded({ timeout: 15000 });
+    await view.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).waitFor();
+    await settled(page);
+    assert.deepEqual(await readerButtons(page), ['Close'], 'only the viewer’s own button is left to a reader');
+    await checkA11y(page, 'picture viewer');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.ok(await focusReturnsTo(view), 'focus is back on the picture');
+    assert.ok((await readerButtons(page)).includes('View picture'), 'the page is back for readers');
+  });
+});
+
+describe('accessibility in light mode on a 360 px phone', () => {
+  const app = useApp({ viewport: { width: 360, height: 760 } });
+
+  it('the Pulse feed with its sponsored card', async () => {
+    const { page, open } = app();
+    await open('/');
+    await page.evaluate((key) => localStorage.setItem(key, 'light'), PLAIN_KEYS.themeMode);
+    await open('/');
+    await launched(page);
+    await page.getByRole('tab', { name: /Pulse/ }).click();
+    const shop = page.getByTestId('pulse-list').getByRole('button', { name: 'Shop desks' });
+    for (let step = 0; step < 40 && !(await shop.count()); step++) {
+      await page.getByTestId('pulse-list').evaluate((list) => list.scrollBy(0, 500));
+      await page.waitForTimeout(150);
+    }
+    await shop.scrollIntoViewIfNeeded();
+    await settled(page);
+    await checkA11y(page, 'sponsored card, light, 360 px');
   });
 });
 

@@ -29,6 +29,7 @@ describe('the staff console', () => {
     await page.getByRole('button', { name: 'Log in' }).last().click();
 
     await page.getByText('Protect your staff account').waitFor({ timeout: 10000 });
+    await checkA11y(page, 'staff second step choices');
     await page.getByRole('button', { name: 'Authenticator app' }).click();
     await page.getByText('In your authenticator app add a time-based account with this key, then enter the code it shows.').waitFor();
     await page.getByRole('button', { name: 'Open in authenticator app on this phone' }).waitFor();

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { peopleOf } from '../dev-service/routes/adminPeople';
+import { rgbOf } from '../src/shell/contrast';
+import { DARK } from '../src/shell/theme';
 import { checkA11y, useApp } from './harness';
 import { launched, logInAsStaff, passSecondStep } from './staffSteps';
 
@@ -79,5 +81,21 @@ describe('staff roles and the user search', () => {
     assert.equal(await page.getByRole('button', { name: /^QuietCoder\s?active/ }).isVisible(), true);
     await field.fill('quiet');
     await page.getByText('Something went wrong. Please try again.').waitFor({ state: 'detached' });
+  });
+
+  it("restricts a member's posting, says it is done, and marks the status as one that is not good", async () => {
+    const { page } = app();
+    await page.getByRole('button', { name: /^QuietCoder\s?active/ }).click();
+    await page.getByText('@quietcoder').waitFor();
+    await page.getByRole('button', { name: 'Restrict posting' }).click();
+    await page.getByLabel('Reason the member will see').fill('Spam links in three threads.');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Restrict posting: done').waitFor();
+    const status = page.getByLabel('Status: restricted');
+    await status.waitFor();
+    assert.equal(await status.evaluate((node) => getComputedStyle(node).borderTopColor), `rgb(${rgbOf(DARK.flag).join(', ')})`);
+    // The page as it stays, once the passing toast has gone.
+    await page.getByText('Restrict posting: done').waitFor({ state: 'detached' });
+    await checkA11y(page, 'staff member restricted');
   });
 });

@@ -95,4 +95,23 @@ describe('push broadcasts', () => {
     await page.getByText('Everyone · cancelled').waitFor();
     await checkA11y(page, 'push history');
   });
+
+  it('says that the audience could not be counted while offline, and counts again once back', async () => {
+    const { page, context } = app();
+    await page.getByLabel('Title', { exact: true }).fill('Offline drill');
+    await page.getByLabel('Message', { exact: true }).fill('Nothing goes out without a count.');
+    await page.getByText(/\d reachable/).waitFor();
+    await context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: 'Free plan' }).click();
+      await page.getByText("Couldn't count who this reaches: Connection problem. Please try again.").waitFor({ timeout: 30000 });
+      assert.equal(await page.getByRole('button', { name: 'Send now' }).isDisabled(), true);
+      await checkA11y(page, 'push audience not counted');
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.getByRole('button', { name: 'Count again' }).click();
+    await page.getByText(/^[\d,]+ reachable$/).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('button', { name: 'Send now' }).isDisabled(), false);
+  });
 });

@@ -92,20 +92,21 @@ function describeFindings(findings: Finding[]): string {
     .join('\n');
 }
 
-/**
- * Runs axe (WCAG 2.1 A and AA) over what the page shows now and fails on any serious or critical
- * finding. When the app follows the browser's colour scheme (the harness's default), the same
- * state is checked in the other mode too and the page is left as it was; a mode the test chose
- * itself is checked as shown. Every finding, minor ones included, is written to e2e/artifacts/.
- */
-export async function checkA11y(page: Page, name: string): Promise<void> {
+/** The narrowest phone the app is laid out for; every check also runs at this width. */
+const NARROW = 360;
+
+/** Waits until the app has laid itself out again for a new page width. */
+async function relaidOut(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForTimeout(250);
+}
+
+/** Axe over what the page shows now, in each mode to check; the page is left in the mode it had. */
+async function auditModes(page: Page, name: string, slug: string): Promise<string[]> {
   const first = await shownMode(page);
   const stored = await page.evaluate((key) => localStorage.getItem(key), PLAIN_KEYS.themeMode);
   const modes: Mode[] = stored === 'system' ? [first, first === 'dark' ? 'light' : 'dark'] : [first];
   const failures: string[] = [];
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const slug = name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
-
   for (const mode of modes) {
     if (mode !== first) {
       await page.emulateMedia({ colorScheme: mode });
@@ -120,20 +121,60 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
     await page.emulateMedia({ colorScheme: first });
     await drawnIn(page, first);
   }
-  if (!failures.length) return;
-  const report = `Accessibility findings:\n${failures.join('\n')}`;
-  // A11Y_REPORT_ONLY=1 lists every screen's findings in one run instead of stopping at the first.
-  if (process.env.A11Y_REPORT_ONLY === '1') process.stderr.write(`${report}\n`);
-  else throw new Error(report);
+  return failures;
 }
 
 /**
- * Fails when a control shown now (a button, link, tab, checkbox, switch …) offers less than
+ * Runs axe (WCAG 2.1 A and AA) over what the page shows now and fails on any serious or critical
+ * finding, and on any control under 44 x 44 (`checkTouchTargets`). When the app follows the
+ * browser's colour scheme (the harness's default), the same state is checked in the other mode
+ * too; and a page wider than the narrowest phone is checked again at that width. The page is left
+ * as it was. Every finding, minor ones included, is written to e2e/artifacts/.
+ */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const slug = name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+  const viewport = page.viewportSize();
+  const widths = viewport && viewport.width > NARROW ? [viewport.width, NARROW] : [viewport?.width ?? NARROW];
+  const failures: string[] = [];
+  for (const width of widths) {
+    const narrowed = viewport !== null && width !== viewport.width;
+    if (narrowed) {
+      await page.setViewportSize({ width, height: viewport.height });
+      await relaidOut(page);
+    }
+    const label = narrowed ? `${name} at ${width} px` : name;
+    failures.push(...(await auditModes(page, label, narrowed ? `${slug}-${width}` : slug)));
+    const small = await smallTargets(page);
+    if (small.length) failures.push(`Touch targets under 44 x 44 on ${label}:\n  ${small.join('\n  ')}`);
+  }
+  if (viewport && widths.length > 1) {
+    await page.setViewportSize(viewport);
+    await relaidOut(page);
+  }
+  report(`Accessibility findings:\n${failures.join('\n')}`, failures.length > 0);
+}
+
+/** Fails with `text`, or with A11Y_REPORT_ONLY=1 only prints it, so one run lists every screen's findings. */
+function report(text: string, failed: boolean): void {
+  if (!failed) return;
+  if (process.env.A11Y_REPORT_ONLY === '1') process.stderr.write(`${text}\n`);
+  else throw new Error(text);
+}
+
+/**
+ * Fails when a control shown now (a button, link, tab, switch, field …) offers less than
  * 44 x 44 to the finger. Controls hidden from readers, disabled, scrolled out of the page or
  * inline in a sentence are left out.
  */
 export async function checkTouchTargets(page: Page, name: string): Promise<void> {
-  const small = await page.evaluate((least) => {
+  const small = await smallTargets(page);
+  report(`Touch targets under 44 x 44 on ${name}:\n  ${small.join('\n  ')}`, small.length > 0);
+}
+
+/** The controls shown now that offer less than 44 x 44, each with its name and size. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
     const selector = [
       'button',
       'a[href]',
@@ -145,10 +186,14 @@ export async function checkTouchTargets(page: Page, name: string): Promise<void>
       '[role="switch"]',
       '[role="radio"]',
       '[role="menuitem"]',
+      // Fields, and whatever else takes a tap or the keyboard's focus (a bubble, a seek strip).
+      'input:not([type="hidden"])',
+      'textarea',
+      '[tabindex="0"]',
     ].join(',');
     const found: string[] = [];
     for (const node of document.querySelectorAll<HTMLElement>(selector)) {
-      if (node.closest('[aria-hidden="true"]') || node.getAttribute('aria-disabled') === 'true') continue;
+      if (node.closest('[aria-hidden="true"], [inert]') || node.getAttribute('aria-disabled') === 'true') continue;
       if ((node as HTMLButtonElement).disabled) continue;
       const box = node.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -158,13 +203,10 @@ export async function checkTouchTargets(page: Page, name: string): Promise<void>
       // A link inside a sentence keeps the sentence's lines, as the guidelines allow.
       if (style.display === 'inline') continue;
       if (box.width + 0.5 >= least && box.height + 0.5 >= least) continue;
-      const label = node.getAttribute('aria-label') ?? node.innerText.replace(/\s+/g, ' ').trim().slice(0, 40);
+      const label =
+        node.getAttribute('aria-label') ?? node.getAttribute('placeholder') ?? node.innerText.replace(/\s+/g, ' ').trim().slice(0, 40);
       found.push(`${label || node.tagName.toLowerCase()} (${Math.round(box.width)} x ${Math.round(box.height)})`);
     }
     return found;
   }, 44);
-  if (!small.length) return;
-  const report = `Touch targets under 44 x 44 on ${name}:\n  ${small.join('\n  ')}`;
-  if (process.env.A11Y_REPORT_ONLY === '1') process.stderr.write(`${report}\n`);
-  else throw new Error(report);
 }

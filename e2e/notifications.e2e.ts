@@ -108,4 +108,25 @@ describe('notifications and pushed media', () => {
     await page.getByText("Couldn't delete that. Check your connection and try again.").waitFor();
     await checkA11y(page, 'notifications delete failed');
   });
+
+  it('plays a pushed video at the first tap, in a player that fills its frame', async () => {
+    const session = app();
+    const { page, open } = session;
+    await open('/');
+    await signInAs(session, 'u1');
+    await open('/');
+    await launched(session);
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByRole('button', { name: /^Audio & video/ }).click();
+    const play = page.getByRole('button', { name: 'Play video, Town hall highlights' });
+    await play.scrollIntoViewIfNeeded({ timeout: 15000 });
+    await play.click();
+    const video = page.getByTestId('media-frame').locator('video');
+    await video.waitFor();
+    await page.waitForFunction(() => document.querySelector('video')?.paused === false, undefined, { timeout: 10000 });
+    const [frame, picture] = await Promise.all([page.getByTestId('media-frame').boundingBox(), video.boundingBox()]);
+    assert.ok(frame && picture, 'the frame and its player are drawn');
+    assert.deepEqual([Math.round(picture.width), Math.round(picture.height)], [Math.round(frame.width), Math.round(frame.height)]);
+    await session.shot('push-inbox-video-playing');
+  });
 });

@@ -181,7 +181,7 @@ describe('sending messages in the browser', () => {
     await waitFor(() => stored('Hello from the browser, edited').length === 1, 'the edit was stored');
 
     await longPress('Hello from the browser, edited');
-    await page.getByRole('button', { name: 'React 👍' }).click();
+    await page.getByRole('menuitem', { name: 'React 👍' }).click();
     await waitFor(() => stored('Hello from the browser, edited')[0]?.reactions.get('u1') === '👍', 'the reaction was stored');
 
     await longPress('Replying from the browser');

@@ -51,12 +51,16 @@ describe('the Vent tab', () => {
     await checkA11y(page, 'vent list');
 
     await page.getByRole('button', { name: 'Start a room' }).click();
+    await page.getByText('Topic (0/120)').waitFor();
     await page.getByPlaceholder("What's this room about?").fill('Quiet hour');
+    await page.getByText('Topic (10/120)').waitFor();
     await page.getByRole('radio', { name: 'Support' }).click();
     await shot('vent-create-form');
     await checkA11y(page, 'vent create form');
     await page.getByRole('button', { name: 'Start room' }).click();
+    // The one who started it is in the room at once: no "Enter your session" to press.
     await card(page, 'Quiet hour').getByText(FALLBACK).waitFor();
+    assert.equal(await card(page, 'Quiet hour').getByRole('button', { name: 'Enter your session' }).count(), 0);
     assert.equal((await topics(page))[0], 'Quiet hour');
     await shot('vent-new-room');
     await checkA11y(page, 'vent room fallback');

@@ -23,9 +23,8 @@ function lock(fields: Partial<AppLockValue> = {}): Partial<AppLockValue> {
   };
 }
 
-// The platform switch: "on" is its value, and a change arrives as a native event.
-const toggle = () => screen.getByLabelText('App Lock');
-const flip = (value: boolean) => fireEvent(toggle(), 'change', { nativeEvent: { value } });
+const toggle = () => screen.getByRole('switch', { name: 'App Lock' });
+const flip = () => fireEvent.press(toggle());
 const settle = () => act(async () => {});
 
 describe('AppLockSettings', () => {
@@ -47,10 +46,10 @@ describe('AppLockSettings', () => {
   ])('shows the holder’s refusal "%s" and stays off', async (error) => {
     mockLock = lock({ enable: jest.fn(async () => ({ ok: false as const, error })) });
     renderThemed(<AppLockSettings />);
-    flip(true);
+    flip();
     await settle();
     expect(screen.getByText(error)).toBeTruthy();
-    expect(toggle().props.on).toBe(false);
+    expect(toggle()).not.toBeChecked();
   });
 
   it('shows the delay chips only while on, the current one chosen, and stores a tap', () => {
@@ -68,7 +67,7 @@ describe('AppLockSettings', () => {
   it('turns off through the holder, and a refused turn-off shows nothing', async () => {
     mockLock = lock({ enabled: true, disable: jest.fn(async () => ({ ok: false })) });
     renderThemed(<AppLockSettings />);
-    flip(false);
+    flip();
     await settle();
     expect(mockLock.disable).toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();

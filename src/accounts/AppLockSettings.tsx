@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOCK_DELAYS, useAppLock } from '../shell/AppLockProvider';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
+import { Switch } from '../ui/kit';
 
 /** The phone's own unlock in front of the app, and how soon it asks again. */
 export function AppLockSettings() {
@@ -44,8 +45,6 @@ export function AppLockSettings() {
           value={enabled}
           disabled={changing || unable}
           onValueChange={(on) => void change(on)}
-          trackColor={{ true: C.mustard, false: C.surface3 }}
-          thumbColor="#FFFFFF"
         />
       </View>
       {enabled ? (

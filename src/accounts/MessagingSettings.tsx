@@ -8,10 +8,10 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { latestWins } from '../pulse/optimistic';
 import { ErrorNote } from '../ui/ErrorNote';
-import { Btn } from '../ui/kit';
+import { Btn, SwitchRow } from '../ui/kit';
 import { Loading } from '../ui/Loading';
 import { readBlocks, readMessagingPrefs, WHO_CHOICES, type BlockedMember, type MessagingPrefs } from './messagingPrefs';
-import { PanelCard, SwitchRow } from './PanelCard';
+import { PanelCard } from './PanelCard';
 import { useSectionStyle } from './sectionStyle';
 
 const REQUEST_NOTE = 'Either way, a first message is only a request — you accept or decline before anything else can be sent.';

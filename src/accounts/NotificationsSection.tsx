@@ -7,6 +7,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
+import { Switch } from '../ui/kit';
 import { CHANNELS, readCategories, type Channel, type NotificationCategory } from './notificationPrefs';
 import type { AccountsNavigation } from './screenProps';
 import { SettingsCard } from './SettingsCard';
@@ -83,13 +84,13 @@ export function NotificationsSection({ navigation }: { navigation: AccountsNavig
             {category.description ? <Text style={section.hint}>{category.description}</Text> : null}
             <View style={styles.switches}>
               {CHANNELS.map((channel) => (
-                <Toggle
+                <Switch
                   key={channel.key}
-                  label={channel.label}
-                  name={`${category.label}: ${channel.label}`}
-                  on={category[channel.key]}
-                  busy={pending.has(slot(category.key, channel.key))}
-                  onPress={() => flip(category, channel.key)}
+                  text={channel.label}
+                  accessibilityLabel={`${category.label}: ${channel.label}`}
+                  value={category[channel.key]}
+                  disabled={pending.has(slot(category.key, channel.key))}
+                  onValueChange={() => flip(category, channel.key)}
                 />
               ))}
             </View>
@@ -102,37 +103,9 @@ export function NotificationsSection({ navigation }: { navigation: AccountsNavig
   );
 }
 
-type ToggleProps = { label: string; name: string; on: boolean; busy: boolean; onPress: () => void };
-
-function Toggle({ label, name, on, busy, onPress }: ToggleProps) {
-  const { C } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={name}
-      accessibilityState={{ checked: on, disabled: busy }}
-      aria-checked={on}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.toggle, { opacity: busy ? 0.6 : 1 }]}
-    >
-      <View style={[styles.track, { backgroundColor: on ? C.mustard : C.surface2, borderColor: on ? C.mustard : C.line2 }]}>
-        <View style={[styles.knob, on ? styles.knobOn : styles.knobOff]} />
-      </View>
-      <Text style={[styles.channel, { color: C.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   block: { gap: 6, paddingTop: 10 },
   label: { fontWeight: '700' },
   switches: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
-  track: { width: 36, height: 20, borderRadius: 10, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 2 },
-  knob: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#FFFFFF' },
-  knobOn: { alignSelf: 'flex-end' },
-  knobOff: { alignSelf: 'flex-start' },
-  channel: { fontSize: 13 },
   placeholder: { height: 44, borderRadius: 8 },
 });

@@ -9,7 +9,8 @@ import { getSoundPrefs, pullSoundPrefs, subscribeSoundPrefs, updateSoundPrefs } 
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { Icon } from '../ui/Icon';
-import { PanelCard, SwitchRow } from './PanelCard';
+import { SwitchRow } from '../ui/kit';
+import { PanelCard } from './PanelCard';
 import { useSectionStyle } from './sectionStyle';
 
 const NOTIFY_AFTER_MS = 80;

@@ -23,7 +23,7 @@ export function sectionStyles(C: Palette) {
     hint: { color: C.muted, fontSize: 12, lineHeight: 16 },
     input: {
       backgroundColor: C.surface2,
-      borderColor: C.line,
+      borderColor: C.line2,
       borderWidth: 1,
       borderRadius: 8,
       color: C.text,

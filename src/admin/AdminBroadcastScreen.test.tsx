@@ -75,7 +75,7 @@ describe('readiness', () => {
     await open();
     await write(title, body);
     if (schedule !== null) {
-      fireEvent(screen.getByLabelText('Send later (schedule)'), 'valueChange', true);
+      fireEvent.press(screen.getByRole('switch', { name: 'Send later (schedule)' }));
       fireEvent.changeText(screen.getByLabelText('When, your local time'), schedule);
     }
     expect(disabled('Send now')).toBe(!send);
@@ -123,11 +123,22 @@ describe('the reach', () => {
     expect(screen.getByText(`${(2900).toLocaleString()} reachable`)).toBeTruthy();
   });
 
-  it('shows "Counting…" again after a failed count', async () => {
-    await open({ 'POST /api/admin/push/preview': [json({ reachable: 5 }), json({ error: 'Busy' }, 503)] });
+  it('says that a count failed, keeps "Send now" off, and counts again on request', async () => {
+    const service = await open({
+      'POST /api/admin/push/preview': [json({ reachable: 5 }), json({ error: 'The count is busy.' }, 409), json({ reachable: 7 })],
+    });
+    await write();
     fireEvent.press(button('Free plan'));
     await tick(300);
+    expect(screen.getByText("Couldn't count who this reaches: The count is busy.")).toBeTruthy();
+    expect(screen.queryByText('5 reachable')).toBeNull();
+    expect(disabled('Send now')).toBe(true);
+    fireEvent.press(button('Count again'));
     expect(screen.getByText('Counting…')).toBeTruthy();
+    await tick(300);
+    expect(screen.getByText('7 reachable')).toBeTruthy();
+    expect(disabled('Send now')).toBe(false);
+    expect(service.sent('POST /api/admin/push/preview')).toHaveLength(3);
   });
 });
 
@@ -155,7 +166,7 @@ describe('sending and testing', () => {
   it('words a scheduled send, and a time too soon fails after the confirmation', async () => {
     const service = await open();
     await write();
-    fireEvent(screen.getByLabelText('Send later (schedule)'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Send later (schedule)' }));
     const soon = new Date(Date.now() + 30000);
     const text = `${soon.getFullYear()}-${String(soon.getMonth() + 1).padStart(2, '0')}-${String(soon.getDate()).padStart(2, '0')} ${String(soon.getHours()).padStart(2, '0')}:${String(soon.getMinutes()).padStart(2, '0')}`;
     fireEvent.changeText(screen.getByLabelText('When, your local time'), text);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, pathSegment } from '../client/api';
 import { ApiError, friendlyError } from '../client/errors';
@@ -11,7 +11,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
-import { Btn, Card, Chip, Chips, H2, Muted, Row, Screen } from '../ui/kit';
+import { Btn, Card, Chip, Chips, H2, Muted, Row, Screen, SwitchRow } from '../ui/kit';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { AdminVoiceRecorder } from './AdminVoiceRecorder';
 import {
@@ -74,6 +74,8 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
   const [scheduleText, setScheduleText] = useState('');
   const [preset, setPreset] = useState(0);
   const [reach, setReach] = useState<number | null>(null);
+  const [reachError, setReachError] = useState('');
+  const [recount, setRecount] = useState(0);
   const [media, setMedia] = useState<AttachedMedia | null>(null);
   const [uploading, setUploading] = useState(false);
 
@@ -93,12 +95,18 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
       void reaches.run(() => api.adminPost(`${section}/preview`, { audience: audienceOf(preset), kind: draft.kind }), {
-        answer: (answer) => setReach(readReach(answer)),
-        failure: () => setReach(null),
+        answer: (answer) => {
+          setReach(readReach(answer));
+          setReachError('');
+        },
+        failure: (failure) => {
+          setReach(null);
+          setReachError(friendlyError(failure));
+        },
       });
     }, REACH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [reaches, section, preset, draft.kind]);
+  }, [reaches, section, preset, draft.kind, recount]);
 
   const schedule = { on: scheduleOn, text: scheduleText };
   const ready = draftReady(draft, schedule);
@@ -241,7 +249,7 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
   const link = linkProblem(draft.ctaUrl);
   const history = state.history;
   const clearable = history.some((item) => FINISHED_BROADCASTS.includes(item.status));
-  const inputLook = [styles.input, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }];
+  const inputLook = [styles.input, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }];
 
   return (
     <Screen>
@@ -298,10 +306,7 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
         {link ? <Text style={[styles.problem, { color: C.flagText }]}>{link}</Text> : null}
       </View>
 
-      <Row gap={10} style={styles.switchRow}>
-        <Switch accessibilityLabel="Send later (schedule)" value={scheduleOn} onValueChange={setScheduleOn} />
-        <Text style={[styles.label, { color: C.text }]}>Send later (schedule)</Text>
-      </Row>
+      <SwitchRow label="Send later (schedule)" on={scheduleOn} onChange={setScheduleOn} />
       {scheduleOn ? (
         <TextInput
           value={scheduleText}
@@ -364,12 +369,25 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
           <Chip key={entry.label} label={entry.label} on={preset === index} onPress={() => setPreset(index)} />
         ))}
       </Chips>
-      <Text style={[monoStyle, styles.reach, { color: C.text2 }]}>{reach !== null ? `${formatCount(reach)} reachable` : 'Counting…'}</Text>
+      {reachError ? (
+        // "Send now" waits for a count: say why, and offer another try.
+        <Row gap={8} wrap>
+          <Text style={[styles.reach, styles.grow, { color: C.flagText }]}>{`Couldn't count who this reaches: ${reachError}`}</Text>
+          <Btn
+            kind="secondary"
+            small
+            label="Count again"
+            onPress={() => {
+              setReachError('');
+              setRecount((count) => count + 1);
+            }}
+          />
+        </Row>
+      ) : (
+        <Text style={[monoStyle, styles.reach, { color: C.text2 }]}>{reach !== null ? `${formatCount(reach)} reachable` : 'Counting…'}</Text>
+      )}
 
-      <Row gap={10} style={styles.switchRow}>
-        <Switch accessibilityLabel="Also add to the in-app inbox" value={draft.inApp} onValueChange={(inApp) => edit({ inApp })} />
-        <Text style={[styles.label, { color: C.text }]}>Also add to the in-app inbox</Text>
-      </Row>
+      <SwitchRow label="Also add to the in-app inbox" on={draft.inApp} onChange={(inApp) => edit({ inApp })} />
 
       <Row gap={10}>
         <Btn label={busy ? 'Working…' : 'Send now'} onPress={() => void send()} disabled={!canSend} style={styles.grow} />
@@ -426,7 +444,6 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 12, paddingVertical: 11, paddingHorizontal: 14, fontSize: 15, minHeight: 44 },
   long: { minHeight: 96, textAlignVertical: 'top' },
   problem: { fontSize: 13, lineHeight: 18 },
-  switchRow: { minHeight: 44 },
   mark: { fontSize: 15, fontWeight: '700' },
   statusLine: { fontSize: 14, flexShrink: 1 },
   attach: { gap: 10 },

@@ -56,6 +56,7 @@ describe('AdminDetailScreen', () => {
     ['open', DARK.flag],
     ['awaiting_pending_docs', DARK.flag],
     ['reopened', DARK.flag],
+    ['restricted', DARK.flag],
     ['Open', DARK.green],
     ['resolved', DARK.green],
   ])('marks the status "%s" in its tone', async (status, tone) => {
@@ -86,6 +87,7 @@ describe('AdminDetailScreen', () => {
     await settle();
     expect(service.sent(`POST ${PATH}/resolve`)).toEqual([{ note: '' }]);
     expect(screen.getByText('resolved')).toBeTruthy();
+    expect(screen.getByText('Resolve: done')).toBeTruthy();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(opener).not.toHaveBeenCalled();
     opener.mockRestore();
@@ -121,6 +123,7 @@ describe('AdminDetailScreen', () => {
     await settle();
     expect(service.sent(`POST ${PATH}/escalate`)).toHaveLength(1);
     expect(dialog().getByText("Couldn't do that")).toBeTruthy();
+    expect(screen.queryByText('Escalate: done')).toBeNull();
     expect(dialog().getByText('The trust team is offline.')).toBeTruthy();
     expect(service.called().filter((call) => call === `GET ${PATH}`)).toHaveLength(1);
   });

@@ -85,6 +85,8 @@ export default function AdminDetailScreen({ route }: AdminDetailProps) {
         return;
       }
       await load();
+      // The page may look much the same afterwards: say that the action went through.
+      dialog?.toast(`${action.label}: done`);
     } finally {
       mark(action.id, false);
     }

@@ -96,7 +96,7 @@ export function AdminFormModal({
                         style={[
                           styles.input,
                           field.long && styles.long,
-                          { backgroundColor: C.surface2, borderColor: C.line, color: C.text },
+                          { backgroundColor: C.surface2, borderColor: C.line2, color: C.text },
                         ]}
                       />
                     )}
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   fields: { padding: 18, gap: 14 },
   field: { gap: 6 },
   label: { fontSize: 14, fontWeight: '600' },
-  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15 },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15 },
   long: { minHeight: 96, textAlignVertical: 'top' },
   footer: { flexDirection: 'row', gap: 10, padding: 14, borderTopWidth: 1 },
   footButton: { flex: 1 },

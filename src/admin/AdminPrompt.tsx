@@ -64,7 +64,7 @@ export function AdminPrompt({ visible, title, label, options, optional = false, 
                 placeholder={label}
                 placeholderTextColor={C.muted}
                 accessibilityLabel={label || title}
-                style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+                style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
               />
             )}
             <View style={styles.buttons}>

@@ -9,11 +9,11 @@ const settle = () => act(async () => {});
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const disabled = (name: string | RegExp) => button(name).props.accessibilityState?.disabled === true;
 const dialog = () => within(screen.getByTestId('dialog'));
-const switchOf = (label: string) => screen.getByLabelText(label);
+const switchOf = (label: string) => screen.getByRole('switch', { name: label });
 /** The drawn switch: on, and whether it takes a change. */
 const switchState = (label: string) => {
   const node = switchOf(label);
-  return { on: Boolean(node.props.on ?? node.props.value), disabled: node.props.accessibilityState?.disabled === true };
+  return { on: node.props.accessibilityState?.checked === true, disabled: node.props.accessibilityState?.disabled === true };
 };
 
 const CATALOG = {
@@ -135,8 +135,8 @@ describe('the editor', () => {
     const service = await open({ 'POST /api/admin/roles/save': json({ ok: true }) });
     fireEvent.press(chip('Moderator'));
     fireEvent.press(button('▸ Moderation (1/2)'));
-    fireEvent(switchOf('Resolve reports'), 'valueChange', true);
-    fireEvent(switchOf('Read reports'), 'valueChange', false);
+    fireEvent.press(switchOf('Resolve reports'));
+    fireEvent.press(switchOf('Read reports'));
     fireEvent.press(button('Save'));
     await settle();
     expect(service.sent('POST /api/admin/roles/save')).toEqual([

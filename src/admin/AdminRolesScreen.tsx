@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
@@ -9,7 +9,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
-import { Btn, Card, H1, Muted, Screen } from '../ui/kit';
+import { Btn, Card, H1, Muted, Screen, Switch } from '../ui/kit';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { readRoleCatalog, type AdminRole, type AdminRoleCatalog } from './adminRecords';
 import {
@@ -183,7 +183,7 @@ export default function AdminRolesScreen(_props: { navigation?: unknown; route?:
               accessibilityLabel="Role key"
               autoCapitalize="none"
               autoCorrect={false}
-              style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+              style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
             />
           ) : null}
           <TextInput
@@ -193,7 +193,7 @@ export default function AdminRolesScreen(_props: { navigation?: unknown; route?:
             placeholderTextColor={C.muted}
             accessibilityLabel="Display name"
             editable={!readOnly}
-            style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line, color: readOnly ? C.muted : C.text }]}
+            style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line2, color: readOnly ? C.muted : C.text }]}
           />
           <TextInput
             value={search}
@@ -203,7 +203,7 @@ export default function AdminRolesScreen(_props: { navigation?: unknown; route?:
             accessibilityLabel="Search permissions"
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+            style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
           />
           {allLine(role.permissions) ? <Muted>{allLine(role.permissions)}</Muted> : null}
 

@@ -186,7 +186,7 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
           accessibilityLabel="Search"
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+          style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
         />
         {spec.create ? <Btn small label={labels.button} onPress={openCreate} style={styles.create} /> : null}
       </View>

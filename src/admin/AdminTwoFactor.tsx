@@ -282,15 +282,14 @@ export function AdminTwoFactor({ state = {}, onDone }: AdminTwoFactorProps) {
   );
 }
 
+/** A set-up choice, named by all it shows: a reader hears the line it is chosen by, too. */
 function MethodButton({ title, line, onPress }: { title: string; line: string; onPress: () => void }) {
   const { C } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={line}
       onPress={onPress}
-      style={({ pressed }) => [styles.method, { borderColor: C.line, backgroundColor: C.surface2, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.method, { borderColor: C.line2, backgroundColor: C.surface2, opacity: pressed ? 0.85 : 1 }]}
     >
       <Text style={[styles.methodTitle, { color: C.text }]}>{title}</Text>
       <Text style={[styles.methodLine, { color: C.muted }]}>{line}</Text>

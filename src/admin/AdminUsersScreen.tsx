@@ -78,7 +78,7 @@ export default function AdminUsersScreen({ navigation }: { navigation: AdminUser
               accessibilityLabel="Search users"
               autoCapitalize="none"
               autoCorrect={false}
-              style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+              style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
             />
             {error ? <ErrorNote>{error}</ErrorNote> : null}
           </View>

@@ -115,8 +115,11 @@ export function createLabels(createLabel: string | undefined): { button: string;
 }
 
 /** "open" or "pending" anywhere in the status, in lower case, still wants attention. */
+// A status waiting for staff, or one that holds an account back, is not a good state.
+const FLAGGED_STATUS = ['open', 'pending', 'restrict', 'suspend', 'banned'];
+
 export function statusTone(status: string): 'flag' | 'green' {
-  return status.includes('open') || status.includes('pending') ? 'flag' : 'green';
+  return FLAGGED_STATUS.some((word) => status.includes(word)) ? 'flag' : 'green';
 }
 
 /** The path of an action on one record: the id goes in as one segment. */

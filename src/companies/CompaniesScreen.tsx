@@ -115,7 +115,7 @@ export default function CompaniesScreen({ navigation }: { navigation: CompaniesN
           ))}
         </View>
       ) : null}
-      <View style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line }]}>
+      <View style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line2 }]}>
         <Icon name="search" size={16} color={C.muted} />
         <TextInput
           accessibilityLabel="Search companies or industries"

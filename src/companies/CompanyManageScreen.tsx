@@ -217,7 +217,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
           styles.input,
           props.multiline && styles.multiline,
           props.editable === false && styles.readOnly,
-          { backgroundColor: C.surface2, color: C.text, borderColor: fieldErrors[key] ? C.flag : C.line },
+          { backgroundColor: C.surface2, color: C.text, borderColor: fieldErrors[key] ? C.flag : C.line2 },
         ]}
       />
       {fieldErrors[key] ? <Text style={[styles.fieldError, { color: C.flagText }]}>{fieldErrors[key]}</Text> : null}
@@ -312,7 +312,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
                   placeholderTextColor={C.muted}
                   value={email}
                   onChangeText={setEmail}
-                  style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+                  style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
                 />
                 <ActionButton label="Send code" disabled={busy || email === ''} onPress={() => void sendCode()} />
                 {codeSent ? (
@@ -324,7 +324,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
                       placeholderTextColor={C.muted}
                       value={code}
                       onChangeText={(text) => setCode(codeDigits(text))}
-                      style={[styles.input, styles.code, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+                      style={[styles.input, styles.code, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
                     />
                     <ActionButton
                       label="Confirm"

@@ -428,7 +428,7 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
                     multiline
                     value={reply.body}
                     onChangeText={(body) => setReply({ storyId: story.id, body })}
-                    style={[styles.replyInput, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+                    style={[styles.replyInput, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
                   />
                   <Row gap={6}>
                     <Btn small label="Publish response" disabled={!reply.body.trim() || replies.running} onPress={() => void publish()} />

@@ -214,7 +214,7 @@ export default function CompanyRegisterScreen({ navigation }: { navigation: Regi
         style={[
           styles.input,
           props.multiline && styles.multiline,
-          { backgroundColor: C.surface2, color: C.text, borderColor: fieldErrors[key] ? C.flag : C.line },
+          { backgroundColor: C.surface2, color: C.text, borderColor: fieldErrors[key] ? C.flag : C.line2 },
         ]}
       />
     </FieldBox>
@@ -362,7 +362,7 @@ export default function CompanyRegisterScreen({ navigation }: { navigation: Regi
             editable={termsRead}
             value={retyped}
             onChangeText={setRetyped}
-            style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+            style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
           />
         </FieldBox>
       </View>

@@ -52,7 +52,7 @@ function Input(props: React.ComponentProps<typeof TextInput>) {
     <TextInput
       placeholderTextColor={C.muted}
       {...props}
-      style={[styles.input, props.multiline && styles.multiline, { backgroundColor: C.surface, borderColor: C.line, color: C.text }]}
+      style={[styles.input, props.multiline && styles.multiline, { backgroundColor: C.surface, borderColor: C.line2, color: C.text }]}
     />
   );
 }

@@ -128,7 +128,7 @@ export function ReportCompanyModal({ visible, companyId, target = PAGE_TARGET, o
                   maxLength={1500}
                   value={details}
                   onChangeText={setDetails}
-                  style={[styles.details, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+                  style={[styles.details, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
                 />
                 {error ? <Text style={[styles.error, { color: C.flagText }]}>{error}</Text> : null}
                 <Pressable

@@ -257,7 +257,7 @@ function ApplicationChat({ applicationId, title, isFocused }: ChatProps) {
           multiline
           value={input}
           onChangeText={setInput}
-          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
         />
         <Pressable
           accessibilityRole="button"
@@ -397,7 +397,7 @@ const styles = StyleSheet.create({
   sharpLeft: { borderTopLeftRadius: 6 },
   requestWord: { fontSize: 10.5, fontWeight: '700', letterSpacing: 0.8 },
   body: { fontSize: 14.5, lineHeight: 20 },
-  link: { fontSize: 13.5, textDecorationLine: 'underline', paddingVertical: 4 },
+  link: { fontSize: 13.5, textDecorationLine: 'underline', paddingVertical: 12, minHeight: 44 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4 },
   metaMine: { justifyContent: 'flex-end' },
   time: { fontSize: 11 },

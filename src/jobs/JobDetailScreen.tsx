@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
@@ -16,7 +16,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { openSafeLink } from '../ui/safeLink';
 import { useSubmitLock } from '../ui/useSubmitLock';
-import { Btn } from '../ui/kit';
+import { Btn, SwitchRow } from '../ui/kit';
 import { applyBody, closedNotice, detailChips, factsLine, intelTiles, jobButtons, workplaceFigures } from './jobDetail';
 import { INTEL_FAILED, readJob, readJobIntel, type Job, type JobIntel } from './jobRecords';
 import { JOB_REPORT_REASONS, concernTone } from './jobVocabulary';
@@ -342,7 +342,7 @@ export function ApplyForm({ job, onDone }: ApplyFormProps) {
       await onDone();
     });
 
-  const input = [styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }];
+  const input = [styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }];
   const companyName = job.company?.name ?? 'The company';
 
   return (
@@ -350,15 +350,7 @@ export function ApplyForm({ job, onDone }: ApplyFormProps) {
       <Text style={[styles.small, { color: C.text2 }]}>
         {`${companyName} receives what you enter here, your headline and your name if you choose. They contact you through Quillmere messages. The employment relationship is between you and the company.`}
       </Text>
-      <View style={styles.switchRow}>
-        <Text style={[styles.switchLabel, { color: C.text }]}>Share my real name (otherwise they see my alias)</Text>
-        <Switch
-          accessibilityLabel="Share my real name (otherwise they see my alias)"
-          value={shareName}
-          onValueChange={setShareName}
-          trackColor={{ true: C.mustard, false: C.line2 }}
-        />
-      </View>
+      <SwitchRow label="Share my real name (otherwise they see my alias)" on={shareName} onChange={setShareName} />
       <Btn
         kind="secondary"
         small
@@ -545,8 +537,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   skill: { borderWidth: 1, borderRadius: 999, paddingVertical: 5, paddingHorizontal: 12 },
   skillText: { fontSize: 13 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10, minHeight: 44 },
-  switchLabel: { flex: 1, fontSize: 14 },
   input: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15, minHeight: 44 },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
   question: { gap: 6 },

@@ -234,7 +234,7 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
           returnKeyType="search"
           value={filters.q}
           onChangeText={(q) => change({ ...filters, q })}
-          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
         />
         <TextInput
           accessibilityLabel="Location"
@@ -242,7 +242,7 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
           placeholderTextColor={C.muted}
           value={filters.location}
           onChangeText={(location) => change({ ...filters, location })}
-          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
         />
         <Chips>
           {WORK_MODES.map((mode) =>

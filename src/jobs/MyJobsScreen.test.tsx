@@ -170,7 +170,7 @@ describe('MyJobsScreen', () => {
       await settle();
       tab('Alerts');
       await settle();
-      fireEvent(screen.getByLabelText('Alert: Nurse · Cork'), 'valueChange', false);
+      fireEvent.press(screen.getByRole('switch', { name: 'Alert: Nurse · Cork' }));
       await settle();
       expect(s.bodyOf('POST /api/jobs/me')).toEqual({ action: 'alert.toggle', id: 'al1', on: false });
       press('Delete alert: Nurse · Cork');

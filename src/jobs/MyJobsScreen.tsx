@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import RequireLogin from '../accounts/RequireLogin';
 import { api } from '../client/api';
@@ -13,7 +13,7 @@ import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { useSubmitLock } from '../ui/useSubmitLock';
-import { Btn, Chip, Chips } from '../ui/kit';
+import { Btn, Chip, Chips, Switch } from '../ui/kit';
 import JobCardV2 from './JobCardV2';
 import { readJobs, type Job } from './jobRecords';
 import { toggled } from './jobsList';
@@ -222,7 +222,6 @@ function MyJobs({ navigation }: { navigation: MyJobsNavigation }) {
             accessibilityLabel={`Alert: ${alert.label}`}
             value={alert.active}
             onValueChange={(on) => void toggleAlert(alert, on)}
-            trackColor={{ true: C.mustard, false: C.line2 }}
           />
           <Pressable
             accessibilityRole="button"
@@ -359,7 +358,7 @@ type PrefsPanelProps = {
 
 function PrefsPanel({ form, onChange, onSave, busy, message }: PrefsPanelProps) {
   const { C } = useTheme();
-  const input = [styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }];
+  const input = [styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }];
   const area = (label: string, key: 'titles' | 'skills' | 'locations') => (
     <View style={styles.field}>
       <Text style={[monoStyle, styles.fieldLabel, { color: C.text2 }]}>{label.toUpperCase()}</Text>

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { monoStyle, type Palette } from '../shell/theme';
 import { Icon } from '../ui/Icon';
+import { keyActivation } from '../ui/keyActivation';
+import { touchTarget } from '../ui/touchTarget';
 import { MessageAttachment } from './MessageAttachment';
 import { SwipeToReply } from './SwipeToReply';
 import type { DirectMessage } from './records';
@@ -30,6 +32,7 @@ export type BubbleProps = {
 };
 
 const OWN_TEXT = '#FFFFFF';
+const MESSAGE_ACTIONS = [{ name: 'longpress', label: 'Message actions' }];
 
 function BubbleView({ message, grouped, readAt, C, highlight = false, onReply, onLongPress, onJump, onRetry }: BubbleProps) {
   const mine = message.mine;
@@ -79,11 +82,16 @@ function BubbleView({ message, grouped, readAt, C, highlight = false, onReply, o
   );
 
   const total = message.reactions?.total ?? 0;
+  const openActions = onLongPress ? () => onLongPress(message) : undefined;
   const row = (
     <View testID="bubble" style={[styles.line, mine ? styles.right : styles.left, spacing, total > 0 && styles.withReactions]}>
       <Pressable
-        onLongPress={onLongPress ? () => onLongPress(message) : undefined}
-        accessibilityHint={onLongPress ? 'Long press for message actions' : undefined}
+        onLongPress={openActions}
+        accessibilityHint={openActions ? 'Long press for message actions' : undefined}
+        // Readers offer the same sheet as an action, and a focused bubble opens it with Enter or Space.
+        accessibilityActions={openActions ? MESSAGE_ACTIONS : undefined}
+        onAccessibilityAction={openActions}
+        {...(openActions ? keyActivation(openActions) : {})}
         style={styles.press}
       >
         {mine ? (
@@ -126,11 +134,12 @@ function StateMark({ message, readAt, onRetry }: { message: DirectMessage; readA
         accessibilityRole="button"
         accessibilityLabel="Not sent · Tap to retry"
         onPress={() => onRetry?.(message)}
-        hitSlop={10}
-        style={styles.failed}
+        style={touchTarget({ height: FAILED_HEIGHT })}
       >
-        <Icon name="alert-circle" size={13} color="#FFD0D0" />
-        <Text style={[styles.meta, styles.failedText]}>Not sent · Tap to retry</Text>
+        <View style={styles.failed}>
+          <Icon name="alert-circle" size={13} color="#FFD0D0" />
+          <Text style={[styles.meta, styles.failedText]}>Not sent · Tap to retry</Text>
+        </View>
       </Pressable>
     );
   }
@@ -152,6 +161,9 @@ function StateMark({ message, readAt, onRetry }: { message: DirectMessage; readA
 /** One message of the chat; a poll that changes nothing about it draws it again not at all. */
 export const Bubble = memo(BubbleView);
 
+// The retry pill's height; its target reaches 44 around it.
+const FAILED_HEIGHT = 17;
+
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', paddingHorizontal: 12 },
   left: { justifyContent: 'flex-start' },
@@ -161,14 +173,14 @@ const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 18 },
   ownCorners: { borderBottomRightRadius: 6 },
   otherCorners: { borderBottomLeftRadius: 6 },
-  quote: { borderLeftWidth: 3, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, marginBottom: 6 },
+  quote: { minHeight: 44, justifyContent: 'center', borderLeftWidth: 3, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, marginBottom: 6 },
   quoteWho: { fontSize: 12, fontWeight: '700' },
   quoteText: { fontSize: 13 },
   italic: { fontStyle: 'italic' },
   text: { fontSize: 15.5, lineHeight: 21 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 3 },
   meta: { fontSize: 11 },
-  failed: { flexDirection: 'row', alignItems: 'center', gap: 3, backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 8, paddingHorizontal: 5, paddingVertical: 1 },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 3, height: FAILED_HEIGHT, backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 8, paddingHorizontal: 5 },
   failedText: { color: '#FFD0D0', fontWeight: '700' },
   sent: { opacity: 0.75 },
   deleted: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },

@@ -253,12 +253,23 @@ describe('message actions in the chat', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Reply' }));
     expect(screen.getByText('Replying to Sam')).toBeTruthy();
     longPress('Hello from Sam');
-    fireEvent.press(screen.getByRole('button', { name: 'React 🔥' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'React 🔥' }));
     await settle();
     expect(screen.queryByText('🔥')).toBeNull();
     release();
     await settle();
     expect(screen.getByText('🔥')).toBeTruthy();
+  });
+
+  it('opens the same menu from the action a screen reader offers on the bubble', async () => {
+    service(() => chat({}, [theirs]));
+    show();
+    await settle();
+    const bubble = screen.getByHintText('Long press for message actions');
+    expect(bubble.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Message actions' }]);
+    fireEvent(bubble, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(screen.getByRole('menuitem', { name: 'Copy' })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: 'React 🔥' })).toBeTruthy();
   });
 
   it('asks before deleting for everyone, and deletes on Delete', async () => {

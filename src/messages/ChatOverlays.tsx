@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, type Palette } from '../shell/theme';
+import { useHideBehind } from '../shell/useHideBehind';
 import { Icon } from '../ui/Icon';
 import { chatMenuItems, messageMenuItems, QUICK_REACTIONS, TIMER_OPTIONS, type ChatMenuItem, type MessageMenuItem } from './messageActions';
 import type { Conversation, DirectMessage } from './records';
@@ -11,6 +12,7 @@ type Backdrop = { visible: boolean; onClose: () => void; children: ReactNode; al
 
 /** A dimmed layer over the chat; a tap on it (or the back button) closes what it holds. */
 export function Overlay({ visible, onClose, children, align }: Backdrop) {
+  useHideBehind(visible);
   return (
     <Modal visible={visible} transparent animationType={align === 'bottom' ? 'slide' : 'fade'} onRequestClose={onClose}>
       <View style={[styles.layer, align === 'center' ? styles.center : align === 'top' ? styles.top : styles.bottom]}>
@@ -31,9 +33,10 @@ export function MessageMenu({ message, C, now, onClose, onReact, onItem }: Messa
         <View accessibilityRole="menu" style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>
           <View style={styles.quick}>
             {QUICK_REACTIONS.map((emoji) => (
+              // A menu holds only its items: the quick reactions are items too.
               <Pressable
                 key={emoji}
-                accessibilityRole="button"
+                accessibilityRole="menuitem"
                 accessibilityLabel={`React ${emoji}`}
                 onPress={() => onReact(emoji)}
                 style={[styles.quickButton, message.reactions?.mine === emoji && { backgroundColor: alpha(C.mustard, 20) }]}

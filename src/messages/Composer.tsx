@@ -79,7 +79,7 @@ export function Composer(props: ComposerProps) {
             accessibilityLabel="Message"
             multiline
             maxLength={TEXT_MAX}
-            style={[styles.field, { color: C.text, backgroundColor: C.surface2, borderColor: C.line, maxHeight: expandingMaxHeight(keyboard.visibleHeight) }]}
+            style={[styles.field, { color: C.text, backgroundColor: C.surface2, borderColor: C.line2, maxHeight: expandingMaxHeight(keyboard.visibleHeight) }]}
           />
           <Pressable
             accessibilityRole="button"

@@ -141,7 +141,7 @@ export default function MessagesScreen({ navigation }: { navigation: Navigation;
           <Icon name="bar-chart-outline" size={20} color={C.mustard} />
         </Pressable>
       </View>
-      <View style={[styles.searchBox, { backgroundColor: C.surface, borderColor: C.line }]}>
+      <View style={[styles.searchBox, { backgroundColor: C.surface, borderColor: C.line2 }]}>
         <Icon name="search" size={17} color={C.muted} />
         <TextInput
           value={search}
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, fontWeight: '600' },
   roundButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, minHeight: 44 },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  searchInput: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 10 },
   clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', gap: 8 },
   tab: { flex: 1, minHeight: 44 },

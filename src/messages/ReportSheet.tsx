@@ -64,7 +64,7 @@ export function ReportSheet({ open, C, conversation, onClose, onDone }: ReportSh
           accessibilityLabel="Anything else? (optional)"
           multiline
           maxLength={1000}
-          style={[styles.details, { color: C.text, borderColor: C.line, backgroundColor: C.surface2 }]}
+          style={[styles.details, { color: C.text, borderColor: C.line2, backgroundColor: C.surface2 }]}
         />
         {error ? <ErrorNote>{error}</ErrorNote> : null}
         <Pressable

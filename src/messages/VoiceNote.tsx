@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Lay
 import { monoStyle, type Palette } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import { safeAddress } from '../ui/safeLink';
+import { touchTarget } from '../ui/touchTarget';
 import { bars } from './bars';
 import { mediaTime } from './mediaTime';
 import type { DmAttachment } from './records';
@@ -72,10 +73,11 @@ export function VoiceNote({ attachment, mine, C }: VoiceNoteProps) {
         accessibilityRole="button"
         accessibilityLabel={status.playing ? 'Pause voice note' : 'Play voice note'}
         onPress={toggle}
-        hitSlop={4}
-        style={[styles.play, { backgroundColor: mine ? 'rgba(255,255,255,0.2)' : C.surface3 }]}
+        style={touchTarget(PLAY)}
       >
-        <Icon name={status.playing ? 'pause' : 'play'} size={18} color={tint} />
+        <View style={[styles.play, { backgroundColor: mine ? 'rgba(255,255,255,0.2)' : C.surface3 }]}>
+          <Icon name={status.playing ? 'pause' : 'play'} size={18} color={tint} />
+        </View>
       </Pressable>
       <Pressable
         accessibilityRole="adjustable"
@@ -85,20 +87,22 @@ export function VoiceNote({ attachment, mine, C }: VoiceNoteProps) {
         aria-valuenow={Math.round(position)}
         onPress={seek}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        style={styles.strip}
+        style={[touchTarget({ height: STRIP_HEIGHT }), styles.stripTarget]}
         testID="voice-strip"
       >
-        {heights.map((height, i) => (
-          <View
-            key={i}
-            testID="voice-bar"
-            style={[styles.bar, { height: `${height * 100}%`, backgroundColor: tint, opacity: i / 26 <= progress ? 1 : 0.35 }]}
-          />
-        ))}
+        <View style={styles.strip}>
+          {heights.map((height, i) => (
+            <View
+              key={i}
+              testID="voice-bar"
+              style={[styles.bar, { height: `${height * 100}%`, backgroundColor: tint, opacity: i / 26 <= progress ? 1 : 0.35 }]}
+            />
+          ))}
+        </View>
       </Pressable>
       <View style={styles.side}>
         <Text style={[monoStyle, styles.time, { color: mine ? '#FFFFFF' : C.text }]}>{mediaTime(shownTime)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Playback speed ${rate}x`} onPress={changeRate} hitSlop={12}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Playback speed ${rate}x`} onPress={changeRate} style={touchTarget(RATE)}>
           <Text style={[monoStyle, styles.rate, { color: mine ? '#FFFFFF' : C.muted }]}>{`${rate}x`}</Text>
         </Pressable>
       </View>
@@ -106,12 +110,18 @@ export function VoiceNote({ attachment, mine, C }: VoiceNoteProps) {
   );
 }
 
+// The drawings keep their sizes; their targets reach 44 x 44 around them without moving the row.
+const PLAY = { width: 38, height: 38 };
+const STRIP_HEIGHT = 30;
+const RATE = { width: 36, height: 16 };
+
 const styles = StyleSheet.create({
   note: { minWidth: 220, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  play: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  strip: { flex: 1, height: 30, flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 30 },
+  play: { ...PLAY, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  stripTarget: { flex: 1, alignItems: 'stretch' },
+  strip: { height: STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 2 },
   bar: { flex: 1, borderRadius: 1 },
   side: { alignItems: 'flex-end', gap: 2, minWidth: 36 },
   time: { fontSize: 12, fontWeight: '600' },
-  rate: { fontSize: 11, fontWeight: '700' },
+  rate: { fontSize: 11, fontWeight: '700', textAlign: 'right', width: RATE.width },
 });

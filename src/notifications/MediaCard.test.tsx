@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
+import { useVideoPlayer } from 'expo-video';
 import { Image, StyleSheet } from 'react-native';
 
 import { DARK } from '../shell/theme';
@@ -130,6 +131,10 @@ describe('MediaCard', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Play video/ }));
     expect(onPlay).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: /^Play video/ })).toBeNull();
+    // The one tap plays: the player shown for the file starts at once.
+    const shown = jest.mocked(useVideoPlayer).mock.results.at(-1)?.value as { play: jest.Mock } | undefined;
+    expect(jest.mocked(useVideoPlayer)).toHaveBeenLastCalledWith({ uri: url }, expect.any(Function));
+    expect(shown?.play).toHaveBeenCalled();
   });
 
   it('opens a picture in the viewer, and retries one that cannot be loaded', () => {

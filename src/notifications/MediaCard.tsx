@@ -8,6 +8,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import type { PushMedia } from '../shell/pushPayload';
 import { alpha, type Palette } from '../shell/theme';
+import { useHideBehind } from '../shell/useHideBehind';
 import { Icon, type IconName } from '../ui/Icon';
 import { aspectOf, formatClock, formatSize, knownBytes } from './mediaFormat';
 import { usableMediaUrl } from './mediaKeys';
@@ -200,8 +201,11 @@ export function NotificationVideoCard({ media, palette: C, onPlay }: CardProps &
 function VideoPlayerView({ uri }: { uri: string }) {
   const player = useVideoPlayer({ uri }, (created) => {
     created.loop = false;
-    created.play();
   });
+  // Played once the view holds the player: the browser's player has no picture to start before that.
+  useEffect(() => {
+    player.play();
+  }, [player]);
   return (
     <VideoView
       player={player}
@@ -209,7 +213,7 @@ function VideoPlayerView({ uri }: { uri: string }) {
       fullscreenOptions={{ enable: true }}
       allowsPictureInPicture
       contentFit="contain"
-      style={StyleSheet.absoluteFill}
+      style={styles.video}
     />
   );
 }
@@ -272,6 +276,7 @@ function PictureViewer({ uri, aspectRatio, onClose }: { uri: string; aspectRatio
       scale.value = Math.min(4, Math.max(1, start.value * event.scale));
     });
   const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  useHideBehind(true);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <StatusBar hidden />
@@ -301,6 +306,8 @@ const styles = StyleSheet.create({
   fill: { height: 3 },
   block: { gap: 8 },
   frame: { width: '100%', borderRadius: 14, overflow: 'hidden' },
+  // A video element keeps its own size unless told to fill the frame.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   poster: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 12 },
   posterTitle: { color: '#FFFFFF', textAlign: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },

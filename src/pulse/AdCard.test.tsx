@@ -3,6 +3,7 @@ import { Image, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { api } from '../client/api';
+import { contrastRatio } from '../shell/contrast';
 import { DARK } from '../shell/theme';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderThemed } from '../test/renderThemed';
@@ -46,6 +47,20 @@ describe('AdCard', () => {
     expect(screen.getByText('A')).toBeOnTheScreen();
     expect(screen.getByText('acme tools')).toBeOnTheScreen();
     expect(screen.getByText('Better drills')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a light accent', '#3FB67B'],
+    ['a dark accent', '#14281D'],
+    ['the theme’s blue', undefined],
+  ])('labels its button and its mark so they read on %s', (_what, accent) => {
+    renderThemed(<AdCard ad={{ ...linked, accent_color: accent, cta: 'Shop desks' }} />);
+    const fill = accent ?? DARK.corpblue;
+    for (const text of ['Shop desks', 'A']) {
+      const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      expect(contrastRatio(color, fill)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Shop desks' }).props.style)).toMatchObject({ minHeight: 44 });
   });
 
   it('sends the click first, then opens the normalised link in the browser', async () => {

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { readableOn } from '../shell/contrast';
 import { useTheme } from '../shell/ThemeProvider';
 import { displayStyle } from '../shell/theme';
 import { adClick, sendAdImpression, type AdNavigator } from './adActions';
@@ -31,6 +32,8 @@ export const AdCard = memo(function AdCard({ ad, label, defaultLayout, navigatio
   const textColor = look.textColor ?? C.text;
   const secondary = look.secondary ?? C.muted;
   const accent = look.accent ?? C.corpblue;
+  // An ad's accent can be any colour: what stands on it takes white or ink, whichever reads.
+  const onAccent = readableOn(accent);
   const edge = look.textColor ? `${look.textColor}33` : C.line;
   const frame: ViewStyle = look.background
     ? { backgroundColor: look.background, borderColor: edge, borderLeftColor: edge }
@@ -53,7 +56,7 @@ export const AdCard = memo(function AdCard({ ad, label, defaultLayout, navigatio
     <Image source={{ uri: look.picture }} style={styles.picture} accessibilityIgnoresInvertColors />
   ) : (
     <View style={[styles.initialBox, { backgroundColor: accent }]}>
-      <Text style={styles.initial}>{look.initial}</Text>
+      <Text style={[styles.initial, { color: onAccent }]}>{look.initial}</Text>
     </View>
   );
   const button =
@@ -63,7 +66,7 @@ export const AdCard = memo(function AdCard({ ad, label, defaultLayout, navigatio
         onPress={() => adClick(ad, look.page !== null, navigation)}
         style={({ pressed }) => [styles.button, { backgroundColor: accent, opacity: pressed ? 0.85 : 1 }]}
       >
-        <Text style={styles.buttonText}>{look.buttonText}</Text>
+        <Text style={[styles.buttonText, { color: onAccent }]}>{look.buttonText}</Text>
       </Pressable>
     ) : null;
 
@@ -113,8 +116,8 @@ const styles = StyleSheet.create({
   tagline: { fontSize: 13.5, lineHeight: 19 },
   picture: { width: 56, height: 56, borderRadius: 10 },
   initialBox: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#fff', fontSize: 18, fontWeight: '800' },
+  initial: { fontSize: 18, fontWeight: '800' },
   hero: { width: '100%', height: 170 },
-  button: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 9 },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  button: { alignSelf: 'flex-start', justifyContent: 'center', minHeight: 44, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 9 },
+  buttonText: { fontWeight: '700', fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../shell/contrast';
 import { useTheme } from '../shell/ThemeProvider';
 import { displayStyle } from '../shell/theme';
 import { adClick, sendAdImpression } from './adActions';
@@ -52,7 +53,7 @@ export default function AdPageScreen({ route }: AdPageScreenProps) {
               onPress={() => adClick(ad, false)}
               style={({ pressed }) => [styles.button, { backgroundColor: look.accent ?? C.corpblue, opacity: pressed ? 0.85 : 1 }]}
             >
-              <Text style={styles.buttonText}>{look.buttonText}</Text>
+              <Text style={[styles.buttonText, { color: readableOn(look.accent ?? C.corpblue) }]}>{look.buttonText}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 28 },
   paragraph: { fontSize: 15, lineHeight: 22 },
   button: { alignItems: 'center', borderRadius: 12, paddingVertical: 13, marginTop: 4 },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  buttonText: { fontWeight: '700', fontSize: 15 },
 });

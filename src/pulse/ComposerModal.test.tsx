@@ -242,7 +242,7 @@ describe('ComposerModal pinning', () => {
     const { submit, onClose } = renderComposer(async () => samplePost(9));
     fireEvent.changeText(textBox(), 'pin me');
     await openPanel();
-    fireEvent(screen.getByLabelText('Pin to my profile'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Pin to my profile' }));
     await post();
     expect(submit).toHaveBeenCalledTimes(1);
     expect(net.calls.map(({ url, init }) => [new URL(url).pathname, init.body])).toEqual([['/api/posts/p9/pin', '{"pinned":true}']]);
@@ -255,7 +255,7 @@ describe('ComposerModal pinning', () => {
     const { submit, onClose } = renderComposer(async () => samplePost(9));
     fireEvent.changeText(textBox(), 'pin me');
     await openPanel();
-    fireEvent(screen.getByLabelText('Pin to my profile'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Pin to my profile' }));
     await post();
     expect(screen.getByText("Your post is up, but it couldn't be pinned. Only the author can pin this post.")).toBeTruthy();
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -432,7 +432,7 @@ describe('ComposerModal attachments', () => {
     const { submit, onClose } = renderComposer(async () => null);
     fireEvent.changeText(textBox(), 'pin me');
     await openPanel();
-    fireEvent(screen.getByLabelText('Pin to my profile'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Pin to my profile' }));
     await post();
     expect(submit).toHaveBeenCalledTimes(1);
     expect(net.calls).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
@@ -14,7 +14,7 @@ import { AnimatedPressable } from '../ui/AnimatedPressable';
 import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
-import { Btn } from '../ui/kit';
+import { Btn, SwitchRow } from '../ui/kit';
 import { touchTarget } from '../ui/touchTarget';
 import {
   filledOptions,
@@ -214,7 +214,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
   const setOption = (index: number, value: string) =>
     setPollOptions((options) => options.map((option, i) => (i === index ? value : option)));
 
-  const input = [styles.input, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }];
+  const input = [styles.input, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }];
 
   let body: ReactNode;
   if (!user) {
@@ -392,8 +392,8 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
                 <Choice label="Tomorrow 9am" on={false} onPress={() => schedule(SCHEDULE_PRESETS.tomorrow9am(new Date()))} C={C} />
                 <Choice label="Pick date & time" on={scheduledAt !== null} onPress={() => void pickSchedule()} C={C} />
               </ChoiceRow>
-              <SwitchRow label="Pin to my profile" value={pinned} onChange={setPinned} C={C} />
-              <SwitchRow label="Submit to Cringe Awards" value={cringeNominated} onChange={setCringeNominated} C={C} />
+              <SwitchRow label="Pin to my profile" on={pinned} onChange={setPinned} />
+              <SwitchRow label="Submit to Cringe Awards" on={cringeNominated} onChange={setCringeNominated} />
             </View>
           ) : null}
         </KScrollView>
@@ -465,23 +465,6 @@ function Choice({ label, on, onPress, C }: ChoiceProps) {
   );
 }
 
-type SwitchRowProps = { label: string; value: boolean; onChange: (on: boolean) => void; C: Palette };
-
-function SwitchRow({ label, value, onChange, C }: SwitchRowProps) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={[styles.switchLabel, { color: C.text }]}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: C.line2, true: alpha(C.mustard, 60) }}
-        thumbColor={value ? C.mustard : C.surface3}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, borderWidth: 1, borderBottomWidth: 0, paddingTop: 16 },
@@ -497,7 +480,7 @@ const styles = StyleSheet.create({
   choice: { borderWidth: 1, borderRadius: 999, paddingVertical: 6, paddingHorizontal: 12 },
   choiceLabel: { fontSize: 12.5, fontWeight: '500' },
   choiceLabelOn: { fontWeight: '700' },
-  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
   textBox: { minHeight: 110, textAlignVertical: 'top' },
   block: { gap: 8 },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -521,8 +504,6 @@ const styles = StyleSheet.create({
   attachmentName: { flexShrink: 1, fontSize: 13 },
   fileButtons: { flexDirection: 'row', gap: 8 },
   scheduleLine: { fontSize: 13.5, marginTop: 2 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { fontSize: 14 },
   error: { fontSize: 13.5, paddingHorizontal: 18, paddingBottom: 6 },
   footer: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../shell/ThemeProvider';
+import { fitColumns, MIN_TARGET } from '../ui/touchTarget';
 
 /** The reply composer's fixed grid of emoji, in display order. */
 export const PICKER_EMOJI = [
@@ -15,6 +16,7 @@ export const PICKER_EMOJI = [
 const COLUMNS = 8;
 const GAP = 4;
 const PADDING = 14;
+const BORDER = 1;
 
 type EmojiPickerProps = { visible: boolean; onSelect: (emoji: string) => void; onClose: () => void };
 
@@ -22,7 +24,7 @@ type EmojiPickerProps = { visible: boolean; onSelect: (emoji: string) => void; o
 export default function EmojiPicker({ visible, onSelect, onClose }: EmojiPickerProps) {
   const { C } = useTheme();
   const [width, setWidth] = useState(0);
-  const cell = width > 0 ? Math.floor((width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS) : 36;
+  const cell = width > 0 ? fitColumns(width - (PADDING + BORDER) * 2, COLUMNS, GAP).size : MIN_TARGET;
   return (
     <Modal accessibilityLabel="Choose an emoji" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.frame}>
@@ -56,7 +58,7 @@ export default function EmojiPicker({ visible, onSelect, onClose }: EmojiPickerP
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: PADDING, paddingBottom: 28 },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: BORDER, padding: PADDING, paddingBottom: 28 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   emoji: { fontSize: 22 },

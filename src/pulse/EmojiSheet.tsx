@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { KeyboardAvoidingView } from '../shell/KeyboardSafeView';
 import { useTheme } from '../shell/ThemeProvider';
@@ -7,6 +7,7 @@ import { alpha } from '../shell/theme';
 import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { Icon } from '../ui/Icon';
+import { fitColumns } from '../ui/touchTarget';
 import { EMOJI_CATEGORIES } from './emojiCatalogue';
 import { RECENT_TAB, emojiGrid } from './emojiGrid';
 import { typedEmoji } from './keyboardEmoji';
@@ -16,6 +17,8 @@ import { useOpenings } from './useOpenings';
 
 const COLUMNS = 8;
 const GRID_HEIGHT = 240;
+// The sheet's padding and border on both sides.
+const SHEET_INSET = 30;
 const RECENT_LABEL = '\u{1F558}';
 
 type EmojiSheetProps = {
@@ -41,6 +44,8 @@ export function EmojiSheet({ visible, onClose, ...rest }: EmojiSheetProps) {
 /** One opening of the sheet: it starts on the quick row, with an empty query and the recent tab. */
 function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<EmojiSheetProps, 'visible'>) {
   const { C } = useTheme();
+  // The sheet spans the screen; a narrow phone gets fewer columns rather than smaller cells.
+  const { columns } = fitColumns(useWindowDimensions().width - SHEET_INSET, COLUMNS);
   const [full, setFull] = useState(false);
   const [query, setQuery] = useState('');
   const [box, setBox] = useState('');
@@ -114,7 +119,7 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
             </View>
           ) : (
             <View style={styles.full}>
-              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line }]}>
+              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line2 }]}>
                 <Icon name="search" size={16} color={C.muted} />
                 <TextInput
                   accessibilityLabel="Search emoji"
@@ -149,14 +154,15 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
                 </ScrollView>
               ) : null}
               <FlatList
+                key={columns}
                 style={styles.grid}
                 data={cells}
-                numColumns={COLUMNS}
+                numColumns={columns}
                 keyExtractor={(emoji, index) => `${index}:${emoji}`}
                 keyboardShouldPersistTaps="always"
                 initialNumToRender={48}
                 renderItem={({ item }) => (
-                  <Pressable accessibilityRole="button" onPress={() => pick(item)} style={styles.cell}>
+                  <Pressable accessibilityRole="button" onPress={() => pick(item)} style={[styles.cell, { width: `${100 / columns}%` }]}>
                     <Text style={styles.cellEmoji}>{item}</Text>
                   </Pressable>
                 )}
@@ -164,7 +170,7 @@ function SheetBody({ onPick, onClose, current, quick = QUICK_REACTIONS }: Omit<E
                   <Text style={[styles.empty, { color: C.muted }]}>No matches — use the keyboard box below.</Text>
                 }
               />
-              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line }]}>
+              <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line2 }]}>
                 <Icon name="happy-outline" size={16} color={C.muted} />
                 <TextInput
                   accessibilityLabel="Emoji from your keyboard"
@@ -193,12 +199,12 @@ const styles = StyleSheet.create({
   more: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   full: { gap: 10 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  input: { flex: 1, minHeight: 40, fontSize: 15 },
+  input: { flex: 1, minHeight: 44, fontSize: 15 },
   tabs: { flexDirection: 'row', gap: 6 },
   tab: { width: 38, height: 34, borderRadius: 10, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: 18 },
   grid: { height: GRID_HEIGHT, flexGrow: 0 },
-  cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cellEmoji: { fontSize: 24 },
   empty: { textAlign: 'center', paddingVertical: 24, fontSize: 13.5 },
 });

@@ -127,7 +127,7 @@ function PulseTab({ navigation, inView }: { navigation: FeedNavigation; inView: 
         accessibilityRole="search"
         accessibilityLabel="Search"
         onPress={() => navigation.navigate('Search')}
-        style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line }]}
+        style={[styles.search, { backgroundColor: C.surface2, borderColor: C.line2 }]}
       >
         <Icon name="search" size={17} color={C.muted} />
         <Text style={[styles.searchText, { color: C.muted }]}>Search posts, people, companies, rooms…</Text>
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   note: { borderWidth: 1.5, borderRadius: 14, padding: 12, gap: 4 },
   noteTitle: { fontSize: 14.5, fontWeight: '700' },
   noteBody: { fontSize: 13.5, lineHeight: 19 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 11 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 11 },
   searchText: { fontSize: 14 },
   errorBox: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
   errorTitle: { fontSize: 15, fontWeight: '700' },

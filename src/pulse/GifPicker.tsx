@@ -128,7 +128,7 @@ export default function GifPicker({ visible, onSelect, onClose }: GifPickerProps
         <View style={styles.frame}>
           <Pressable testID="gif-picker-backdrop" accessible={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
           <View accessibilityViewIsModal style={[styles.sheet, { height: height * 0.6, backgroundColor: C.surface, borderColor: C.line }]}>
-            <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line }]}>
+            <View style={[styles.field, { backgroundColor: C.surface2, borderColor: C.line2 }]}>
               <Icon name="search" size={16} color={C.muted} />
               <TextInput
                 accessibilityLabel="Search GIFs"
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, padding: 14, gap: 12 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  input: { flex: 1, minHeight: 40, fontSize: 15 },
+  input: { flex: 1, minHeight: 44, fontSize: 15 },
   body: { flex: 1 },
   note: { textAlign: 'center', paddingVertical: 28, fontSize: 14 },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, padding: 3 },

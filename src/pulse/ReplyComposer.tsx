@@ -94,7 +94,7 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
         multiline
         value={text}
         onChangeText={setText}
-        style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+        style={[styles.input, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
       />
       {attachment ? (
         <View style={[styles.chip, { backgroundColor: C.surface2, borderColor: C.line }]}>

@@ -106,7 +106,7 @@ export default function SearchScreen({ navigation }: SearchScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: C.ink }]}>
-      <View style={[styles.bar, { backgroundColor: C.surface, borderColor: C.line }]}>
+      <View style={[styles.bar, { backgroundColor: C.surface, borderColor: C.line2 }]}>
         <Icon name="search-outline" size={18} color={C.muted} />
         <TextInput
           accessibilityLabel="Search"
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 12 },
+  input: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   chip: {
     flexDirection: 'row',

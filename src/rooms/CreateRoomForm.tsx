@@ -13,6 +13,9 @@ import { ROOM_VIBES, type RoomVibe } from './roomVibes';
 
 type CreateRoomFormProps = { onCreated: (room: Room) => void; onCancel: () => void };
 
+/** The longest topic the service takes; the count tells it before "Start room" is pressed. */
+export const TOPIC_MAX = 120;
+
 /** Starting a room from the Vent tab: a topic and a vibe. */
 export default function CreateRoomForm({ onCreated, onCancel }: CreateRoomFormProps) {
   const { C } = useTheme();
@@ -21,6 +24,7 @@ export default function CreateRoomForm({ onCreated, onCancel }: CreateRoomFormPr
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const trimmed = topic.trim();
+  const over = trimmed.length > TOPIC_MAX;
 
   const start = async () => {
     if (!trimmed || busy) return;
@@ -45,6 +49,7 @@ export default function CreateRoomForm({ onCreated, onCancel }: CreateRoomFormPr
   return (
     <View style={[styles.form, { backgroundColor: C.surface, borderColor: C.line }]}>
       <Field
+        label={<Text style={{ color: over ? C.flagText : C.text }}>{`Topic (${trimmed.length}/${TOPIC_MAX})`}</Text>}
         value={topic}
         onChangeText={setTopic}
         placeholder="What's this room about?"

@@ -9,6 +9,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
 import { Icon } from '../ui/Icon';
+import { touchTarget } from '../ui/touchTarget';
 import { PulseDot } from './PulseDot';
 import { readRoom, roomEnded, type Room } from './roomRecords';
 import VentAudioRoom from './VentAudioRoom';
@@ -124,8 +125,7 @@ export default function RoomCard({ room, autoJoin = false, onDeleted, onChanged,
           <Pressable
             accessibilityRole="link"
             onPress={() => navigation?.navigate('StoryDetail', { id: copy.storyId })}
-            hitSlop={12}
-            style={styles.storyLink}
+            style={touchTarget({ height: 24 })}
           >
             <Text style={[styles.metaText, styles.bold, { color: C.mustardText }]}>about a story →</Text>
           </Pressable>
@@ -221,7 +221,6 @@ const styles = StyleSheet.create({
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   metaText: { fontSize: 12 },
   bold: { fontWeight: '700' },
-  storyLink: { minHeight: 24, justifyContent: 'center' },
   hint: { fontSize: 12, flexShrink: 1 },
   error: { fontSize: 13 },
   body: { fontSize: 14, lineHeight: 20 },

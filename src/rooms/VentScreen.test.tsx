@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { endSession } from '../client/signOutSteps';
 import { playSound } from '../shell/playSound';
+import { DARK } from '../shell/theme';
 import { member, signIn } from '../test/fakeAuth';
 import { deferred, json, pathReplies } from '../test/pathReplies';
 import { renderInShell } from '../test/renderInShell';
@@ -157,6 +158,18 @@ describe('VentScreen', () => {
       expect(screen.getByRole('button', { name: 'Start room' })).toBeDisabled();
       fireEvent.changeText(topic(), '   ');
       expect(screen.getByRole('button', { name: 'Start room' })).toBeDisabled();
+    });
+
+    it.each([
+      ['nothing', '', 'Topic (0/120)', false],
+      ['a topic with blanks around it', '  Quiet hour  ', 'Topic (10/120)', false],
+      ['exactly the limit', 'x'.repeat(120), 'Topic (120/120)', false],
+      ['a topic over the limit', 'x'.repeat(338), 'Topic (338/120)', true],
+    ])('counts the topic against its limit with %s', async (_what, typed, count, over) => {
+      service();
+      await openForm();
+      fireEvent.changeText(topic(), typed);
+      expect(screen.getByText(count)).toHaveStyle({ color: over ? DARK.flagText : DARK.text });
     });
 
     it('sends the trimmed topic and the chosen vibe, then puts the room first and joined', async () => {

@@ -276,7 +276,7 @@ function AskBody({ d, close, C }: SheetProps) {
           style={[
             styles.input,
             d.multiline && styles.inputMultiline,
-            { backgroundColor: C.surface2, borderColor: C.line, color: C.text },
+            { backgroundColor: C.surface2, borderColor: C.line2, color: C.text },
           ]}
         />
       ) : null}
@@ -391,7 +391,7 @@ function ReportBody({ d, close, C }: SheetProps) {
         placeholder="Add details (optional)"
         placeholderTextColor={C.muted}
         accessibilityLabel="Details"
-        style={[styles.input, styles.inputMultiline, { backgroundColor: C.surface2, borderColor: C.line, color: C.text }]}
+        style={[styles.input, styles.inputMultiline, { backgroundColor: C.surface2, borderColor: C.line2, color: C.text }]}
       />
       {error ? <Text style={[styles.error, { color: C.flagText }]}>{error}</Text> : null}
       <View style={styles.buttons}>
@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
   content: { padding: 18, gap: 12 },
   title: { fontSize: 18 },
   message: { fontSize: 13.5, lineHeight: 19 },
-  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   button: { borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },

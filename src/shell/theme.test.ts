@@ -109,3 +109,25 @@ describe('the kit’s text on its own fills', () => {
     expect(contrastRatio(C.mustard, C.ink)).toBeGreaterThanOrEqual(3);
   });
 });
+
+// What tells a control apart from its page, and a switch's state, needs 3:1 against what lies next
+// to it: an edge on its surface, an off switch's knob on its outlined track (the surface shows
+// through), an on switch's filled track on its surface and its knob on that fill.
+const CONTROL_SURFACES: Key[] = ['ink', 'surface', 'surface2'];
+const controlPairs = (['dark', 'light'] as const).flatMap((mode) => {
+  const C = mode === 'dark' ? DARK : LIGHT;
+  return [
+    ...SURFACES.map((surface) => [mode, 'a control’s edge', surface, C.line2, C[surface]] as const),
+    ...CONTROL_SURFACES.flatMap((surface) => [
+      [mode, 'an off switch’s knob', surface, C.muted, C[surface]] as const,
+      [mode, 'an on switch’s track (and a chosen chip)', surface, C.mustard, C[surface]] as const,
+    ]),
+    [mode, 'an on switch’s knob', 'its track', C.onMustard, C.mustard] as const,
+  ];
+});
+
+describe('the palettes’ controls', () => {
+  it.each(controlPairs)('%s: %s on %s reaches 3:1', (_mode, _what, _surface, part, beside) => {
+    expect(contrastRatio(part, beside)).toBeGreaterThanOrEqual(3);
+  });
+});

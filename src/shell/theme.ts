@@ -4,7 +4,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
  * The colours of one theme. The brand and status colours (`mustard`, `accent2`, `corpblue`,
  * `flag`, `green`, `amber`) are for fills, borders, icons and the wordmark; text in one of those
  * hues uses its `…Text` tint, which keeps 4.5:1 on every surface of its mode, tinted fills of its
- * own hue included.
+ * own hue included. `line` draws rules and card edges; `line2` is the edge of a control (a field,
+ * an outlined button, a switch, a tick box) and keeps 3:1 on every surface of its mode.
  */
 export type Palette = {
   ink: string;
@@ -42,7 +43,7 @@ export const DARK: Palette = {
   surface2: '#182440',
   surface3: '#213052',
   line: '#1E2A47',
-  line2: '#2C3C63',
+  line2: '#6D7B9C',
   paper: '#E8E1CE',
   corpblue: '#5B7BB8',
   flag: '#E5604F',
@@ -70,7 +71,7 @@ export const LIGHT: Palette = {
   surface2: '#F0F3FA',
   surface3: '#E6EBF6',
   line: '#E3E8F2',
-  line2: '#CBD3E4',
+  line2: '#7A859E',
   paper: '#E8E1CE',
   corpblue: '#3E5A92',
   flag: '#C8412F',

@@ -66,7 +66,7 @@ export default function LayoffTrackerScreen({ navigation }: { navigation: Naviga
         accessibilityLabel="Search a company"
         autoCapitalize="none"
         placeholderTextColor={C.muted}
-        style={[styles.search, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+        style={[styles.search, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
       />
       {note ? <ErrorNote>{note}</ErrorNote> : null}
       {companies === null ? (
@@ -97,7 +97,7 @@ function CompanyCard({ company, navigation, onStories }: { company: LayoffCompan
   return (
     <Card>
       {companyId ? (
-        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('CompanyDetail', { id: companyId })}>
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('CompanyDetail', { id: companyId })} style={styles.link}>
           {name}
         </Pressable>
       ) : (
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   company: { fontSize: 19, fontWeight: '800' },
   section: { borderLeftWidth: 3, paddingLeft: 10, gap: 4 },
   sectionTitle: { fontSize: 13, fontWeight: '800' },
-  record: { minHeight: 32, justifyContent: 'center' },
+  record: { minHeight: 44, justifyContent: 'center' },
   link: { minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: 14, fontWeight: '700' },
 });

@@ -147,9 +147,9 @@ describe('the steps', () => {
     press('Continue');
     expect(screen.getByTestId('care-high')).toBeTruthy();
     expect(screen.getByText(/Before you post · Highest care/)).toBeTruthy();
-    const toggle = screen.getByLabelText('Keep this story out of search engines. It stays visible on Quillmere.');
-    expect(toggle.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(toggle.props.on ?? toggle.props.value).toBe(true);
+    const toggle = screen.getByRole('switch', { name: 'Keep this story out of search engines. It stays visible on Quillmere.' });
+    expect(toggle).toBeDisabled();
+    expect(toggle).toBeChecked();
     press('In a week');
     expect(screen.getByRole('button', { name: 'Schedule' })).toBeTruthy();
     press('Now');

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View, type ScrollView } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import RequireLogin from '../accounts/RequireLogin';
 import { api } from '../client/api';
@@ -14,7 +14,7 @@ import { showAlert } from '../shell/systemAlert';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle, type Palette } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
-import { Btn, Card, Chip, Chips, Field, H1, H2, Muted, Notice } from '../ui/kit';
+import { Btn, Card, Chip, Chips, Field, H1, H2, Muted, Notice, SwitchRow } from '../ui/kit';
 import { Loading } from '../ui/Loading';
 import { SelectField } from '../ui/SelectField';
 import { useSubmitLock } from '../ui/useSubmitLock';
@@ -542,7 +542,7 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
                   <Chip key={want.key} label={want.label} on={wants.includes(want.key)} onPress={() => setWants((held) => toggleChoice(held, want.key))} />
                 ))}
               </Chips>
-              <SwitchRow label="No advice, please. I'm sharing, not asking for solutions." value={noAdvice} onChange={setNoAdvice} C={C} />
+              <SwitchRow label="No advice, please. I'm sharing, not asking for solutions." on={noAdvice} onChange={setNoAdvice} />
             </Card>
             <Card>
               <H2>Receipts (optional)</H2>
@@ -580,10 +580,9 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
               ) : null}
               <SwitchRow
                 label="Keep this story out of search engines. It stays visible on Quillmere."
-                value={noindex}
+                on={noindex}
                 disabled={care.forceNoindex}
                 onChange={setOwnNoindex}
-                C={C}
               />
             </Card>
             <Card>
@@ -820,22 +819,6 @@ function CareNotice({ level, C }: { level: 'standard' | 'elevated' | 'high'; C: 
   );
 }
 
-function SwitchRow({ label, value, onChange, disabled = false, C }: { label: string; value: boolean; onChange: (on: boolean) => void; disabled?: boolean; C: Palette }) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={[styles.switchLabel, { color: C.text }]}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        trackColor={{ false: C.line2, true: alpha(C.mustard, 60) }}
-        thumbColor={value ? C.mustard : C.surface3}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   failed: { padding: 16 },
@@ -857,8 +840,6 @@ const styles = StyleSheet.create({
   careText: { fontSize: 13.5, lineHeight: 19 },
   suggestion: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   suggestionText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  switchLabel: { flex: 1, fontSize: 14, lineHeight: 20 },
   needed: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 10 },
   neededText: { fontSize: 13, lineHeight: 18 },
   bold: { fontWeight: '700' },

@@ -15,6 +15,7 @@ import { ErrorNote } from '../ui/ErrorNote';
 import { Icon, type IconName } from '../ui/Icon';
 import { Btn, Chip, Chips, Field, H2 } from '../ui/kit';
 import { Loading } from '../ui/Loading';
+import { touchTarget } from '../ui/touchTarget';
 import { MeTooBar } from './MeTooBar';
 import { readStory, type Story } from './storyRecords';
 import { OwnerNotes, ReceiptForm, WhatHappenedNext, type PageSlots } from './StoryOwnerTools';
@@ -212,23 +213,28 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
           }
         />
       ) : null}
-      <Text style={[styles.meta, { color: C.muted }]}>
-        <Text style={[styles.bold, { color: C.mustardText }]}>{story.formatLabel}</Text>
-        {story.company ? (
-          <>
-            {' · '}
-            <Text
-              style={[styles.bold, { color: C.text }]}
-              accessibilityRole={story.companyId ? 'link' : undefined}
-              onPress={story.companyId ? () => navigation.navigate('CompanyDetail', { id: story.companyId }) : undefined}
-            >
-              {story.company}
-            </Text>
-          </>
+      {/* The company is a link of its own, with a finger's room around it, inside the wrapping line. */}
+      <View style={styles.metaLine}>
+        <Text style={[styles.meta, { color: C.muted }]}>
+          <Text style={[styles.bold, { color: C.mustardText }]}>{story.formatLabel}</Text>
+          {story.company ? ' · ' : ''}
+        </Text>
+        {story.company && story.companyId ? (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('CompanyDetail', { id: story.companyId })}
+            style={touchTarget({ height: META_LINE })}
+          >
+            <Text style={[styles.meta, styles.bold, { color: C.text }]}>{story.company}</Text>
+          </Pressable>
+        ) : story.company ? (
+          <Text style={[styles.meta, styles.bold, { color: C.text }]}>{story.company}</Text>
         ) : null}
-        {story.industry ? ` · ${story.industry}` : ''}
-        {` · ${story.author} · ${story.time}`}
-      </Text>
+        <Text style={[styles.meta, { color: C.muted }]}>
+          {story.industry ? ` · ${story.industry}` : ''}
+          {` · ${story.author} · ${story.time}`}
+        </Text>
+      </View>
       {story.title ? (
         <Text accessibilityRole="header" style={[styles.title, { color: C.text }]}>
           {story.title}
@@ -427,11 +433,14 @@ function Action({ icon, label, a11y, tone, textTone, onPress, C }: ActionProps) 
   );
 }
 
+const META_LINE = 19;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pad: { padding: 16 },
   content: { padding: 16, paddingBottom: 56, gap: 14 },
-  meta: { fontSize: 13, lineHeight: 19 },
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  meta: { fontSize: 13, lineHeight: META_LINE },
   bold: { fontWeight: '700' },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '800', letterSpacing: -0.4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

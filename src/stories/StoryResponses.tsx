@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
@@ -7,8 +7,7 @@ import { friendlyError } from '../client/errors';
 import { boolOf, idOf, isRecord, listOf, numberOf, textOf, textsOf } from '../client/readFields';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
-import { alpha } from '../shell/theme';
-import { Btn, Chip, Chips } from '../ui/kit';
+import { Btn, Chip, Chips, SwitchRow } from '../ui/kit';
 import { replyAge } from './storyPageText';
 
 export type StoryResponseKind = { key: string; label: string; prompt: string };
@@ -215,18 +214,9 @@ export function StoryResponses({ id }: { id: string }) {
             onChangeText={(text) => setBody(text.slice(0, BODY_LIMIT))}
             placeholder={chosenKind?.prompt || 'Write a reply'}
             placeholderTextColor={C.muted}
-            style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+            style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
           />
-          <View style={styles.switchRow}>
-            <Text style={[styles.small, styles.grow, { color: C.text }]}>One-off anonymous name</Text>
-            <Switch
-              accessibilityLabel="One-off anonymous name"
-              value={anonymous}
-              onValueChange={setAnonymous}
-              trackColor={{ false: C.line2, true: alpha(C.mustard, 60) }}
-              thumbColor={anonymous ? C.mustard : C.surface3}
-            />
-          </View>
+          <SwitchRow label="One-off anonymous name" on={anonymous} onChange={setAnonymous} />
           <Btn label={posting ? 'Posting…' : 'Post'} disabled={posting || body.trim().length < 2} onPress={() => void post()} />
           {error ? <Text style={[styles.small, { color: C.flagText }]}>{error}</Text> : null}
         </View>
@@ -246,10 +236,8 @@ const styles = StyleSheet.create({
   reply: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
   indented: { marginLeft: 18 },
   links: { flexDirection: 'row', gap: 16 },
-  link: { minHeight: 44, justifyContent: 'center' },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   linkText: { fontSize: 13.5, fontWeight: '700' },
   writer: { gap: 10 },
   input: { borderWidth: 1, borderRadius: 12, minHeight: 96, padding: 12, fontSize: 15, textAlignVertical: 'top' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  grow: { flex: 1 },
 });

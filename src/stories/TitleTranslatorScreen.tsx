@@ -82,7 +82,7 @@ export default function TitleTranslatorScreen(_props: { navigation?: unknown; ro
           placeholder={PLACEHOLDERS[direction]}
           accessibilityLabel={hype ? 'Honest title' : 'Humblebrag'}
           placeholderTextColor={C.muted}
-          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line }]}
+          style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
         />
         {note ? <ErrorNote>{note}</ErrorNote> : null}
         <AnimatedPressable

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
+import { Tappable } from './Tappable';
 import { controlState } from './controlState';
 
 const BAR = '#0B0B0D';
@@ -12,10 +13,12 @@ export function Redacted({ value }: { value?: string }) {
   const { C } = useTheme();
   const [revealed, setRevealed] = useState(false);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       {...controlState({ expanded: revealed }, 'button')}
       onPress={() => setRevealed((shown) => !shown)}
+      drawn={{ height: BOX_HEIGHT }}
+      targetStyle={styles.target}
       style={[
         styles.box,
         // The hidden bar keeps a clear border so the block does not move when revealed.
@@ -23,11 +26,14 @@ export function Redacted({ value }: { value?: string }) {
       ]}
     >
       <Text style={[monoStyle, styles.text, { color: revealed ? C.mustard : BAR }]}>{revealed ? value : '████████'}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
+const BOX_HEIGHT = 22;
+
 const styles = StyleSheet.create({
-  box: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: 4, paddingVertical: 2, paddingHorizontal: 8 },
+  target: { alignSelf: 'flex-start' },
+  box: { height: BOX_HEIGHT, justifyContent: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 8 },
   text: { fontSize: 13 },
 });

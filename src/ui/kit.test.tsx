@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { DARK } from '../shell/theme';
 import { renderThemed } from '../test/renderThemed';
-import { Btn, Card, Chip, Field, H1, Stat } from './kit';
+import { Btn, Card, Chip, Field, H1, Stat, Switch, SwitchRow } from './kit';
 
 describe('Btn', () => {
   it('while busy shows its indicator, takes no press and keeps full opacity', () => {
@@ -30,11 +30,51 @@ describe('Btn', () => {
     ['primary', DARK.onMustard, 'transparent'],
     ['danger', DARK.flagText, 'rgba(229, 96, 79, 0.5)'],
     ['ghost', DARK.text, 'transparent'],
-    ['secondary', DARK.text, DARK.line],
+    ['secondary', DARK.text, DARK.line2],
   ])('of kind %s has label %s and border %s', (kind, label, border) => {
     renderThemed(<Btn label="Edit" icon="✎" kind={kind} onPress={jest.fn()} />);
     expect(screen.getByText('✎ Edit')).toHaveStyle({ color: label });
     expect(screen.getByRole('button', { name: '✎ Edit' })).toHaveStyle({ borderColor: border });
+  });
+});
+
+describe('the switches', () => {
+  it.each([
+    ['the switch', (on: boolean, onChange: (on: boolean) => void) => <Switch accessibilityLabel="Alerts" value={on} onValueChange={onChange} />],
+    ['the switch row', (on: boolean, onChange: (on: boolean) => void) => <SwitchRow label="Alerts" hint="Twice a day." on={on} onChange={onChange} />],
+  ])('%s reads as a switch with its state and flips on a press', (_what, draw) => {
+    const onChange = jest.fn();
+    const view = renderThemed(draw(false, onChange));
+    const control = screen.getByRole('switch', { name: 'Alerts' });
+    expect(control).not.toBeChecked();
+    fireEvent.press(control);
+    expect(onChange).toHaveBeenCalledWith(true);
+    view.rerender(draw(true, onChange));
+    expect(screen.getByRole('switch', { name: 'Alerts' })).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Alerts' }));
+    expect(onChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each([
+    [false, 'transparent', DARK.line2, DARK.muted],
+    [true, DARK.mustard, DARK.mustard, DARK.onMustard],
+  ])('on=%s draws a track of %s edged %s and a knob of %s', (on, fill, edge, knob) => {
+    renderThemed(<Switch accessibilityLabel="Alerts" value={on} onValueChange={jest.fn()} />);
+    // The target itself, the track inside it and the knob on the track.
+    const [, track, dot] = screen.getByRole('switch', { name: 'Alerts' }).findAll((node) => (node.type as unknown) === 'View');
+    const drawn = StyleSheet.flatten(track?.props.style);
+    expect([drawn.backgroundColor ?? 'transparent', drawn.borderColor]).toEqual([fill, edge]);
+    expect(dot).toHaveStyle({ backgroundColor: knob });
+  });
+
+  it('offers a target of 44 x 44 around its smaller drawing, and takes no press while disabled', () => {
+    const onChange = jest.fn();
+    renderThemed(<Switch accessibilityLabel="Alerts" value={false} disabled onValueChange={onChange} />);
+    const control = screen.getByRole('switch', { name: 'Alerts' });
+    expect(control).toHaveStyle({ minWidth: 44, minHeight: 44 });
+    expect(control).toBeDisabled();
+    fireEvent.press(control);
+    expect(onChange).not.toHaveBeenCalled();
   });
 });
 

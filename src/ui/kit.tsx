@@ -17,10 +17,11 @@ import {
 import { readableOn } from '../shell/contrast';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
-import { alpha, gradientColors, monoStyle } from '../shell/theme';
+import { alpha, gradientColors, monoStyle, type Palette } from '../shell/theme';
 import { Tappable } from './Tappable';
 import { controlState } from './controlState';
 import { headingProps } from './heading';
+import { touchTarget } from './touchTarget';
 
 type Children = { children?: ReactNode };
 
@@ -107,7 +108,7 @@ export function Btn({ label, onPress, kind = 'primary', icon, disabled = false, 
         ? { color: C.flagText, border: alpha(C.flag, 50) }
         : kind === 'ghost'
           ? { color: C.text, border: 'transparent' }
-          : { color: C.text, border: C.line };
+          : { color: C.text, border: C.line2 };
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -148,7 +149,7 @@ export function Chip({ label, on = false, onPress, tone }: ChipProps) {
       drawn={{ height: 36 }}
       style={[
         styles.chip,
-        on ? { borderColor: color, backgroundColor: color } : { borderColor: C.line, backgroundColor: C.surface },
+        on ? { borderColor: color, backgroundColor: color } : { borderColor: C.line2, backgroundColor: C.surface },
       ]}
     >
       <Text style={[monoStyle, styles.chipLabel, on ? [styles.chipLabelOn, { color: readableOn(color) }] : { color: C.muted, fontWeight: '500' }]}>
@@ -160,6 +161,73 @@ export function Chip({ label, on = false, onPress, tone }: ChipProps) {
 
 export function Chips({ children }: Children) {
   return <View style={styles.chips}>{children}</View>;
+}
+
+const TRACK = { width: 40, height: 24 };
+
+/** A switch's drawing: off is an outlined track with a grey knob, on a filled track with a white one. */
+function SwitchTrack({ on, C }: { on: boolean; C: Palette }) {
+  return (
+    <View
+      style={[
+        styles.track,
+        on ? { backgroundColor: C.mustard, borderColor: C.mustard } : { borderColor: C.line2 },
+      ]}
+    >
+      <View style={[styles.knob, on ? [styles.knobOn, { backgroundColor: C.onMustard }] : { backgroundColor: C.muted }]} />
+    </View>
+  );
+}
+
+type SwitchProps = {
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  accessibilityLabel: string;
+  disabled?: boolean;
+  /** A short word drawn after the track, inside the target. */
+  text?: string;
+};
+
+/** The app's switch: the track and knob inside a target of at least 44 x 44, read as a switch. */
+export function Switch({ value, onValueChange, accessibilityLabel, disabled = false, text }: SwitchProps) {
+  const { C } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      {...controlState({ checked: value, disabled }, 'switch')}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      style={[touchTarget(text ? { height: TRACK.height } : TRACK), text ? styles.switchWithText : null, disabled && styles.switchDisabled]}
+    >
+      <SwitchTrack on={value} C={C} />
+      {text ? <Text style={[styles.switchText, { color: C.text }]}>{text}</Text> : null}
+    </Pressable>
+  );
+}
+
+type SwitchRowProps = { label: string; hint?: string; on: boolean; onChange: (on: boolean) => void; disabled?: boolean };
+
+/** A labelled switch with an optional line under its label; the whole row takes the tap. */
+export function SwitchRow({ label, hint, on, onChange, disabled = false }: SwitchRowProps) {
+  const { C } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      {...controlState({ checked: on, disabled }, 'switch')}
+      disabled={disabled}
+      onPress={() => onChange(!on)}
+      style={[styles.switchRow, disabled && styles.switchDisabled]}
+    >
+      <View style={styles.switchTexts}>
+        <Text style={[styles.switchLabel, { color: C.text }]}>{label}</Text>
+        {hint ? <Text style={[styles.switchHint, { color: C.muted }]}>{hint}</Text> : null}
+      </View>
+      <SwitchTrack on={on} C={C} />
+    </Pressable>
+  );
 }
 
 type FieldProps = TextInputProps & { label?: ReactNode; hint?: ReactNode };
@@ -178,7 +246,7 @@ export function Field({ label, hint, multiline, style, ...input }: FieldProps) {
         multiline={multiline}
         style={[
           styles.input,
-          { backgroundColor: C.surface2, color: C.text, borderColor: C.line },
+          { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 },
           multiline ? styles.inputMultiline : styles.inputSingle,
           style,
         ]}
@@ -284,11 +352,21 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 12.5 },
   chipLabelOn: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  track: { ...TRACK, borderRadius: 12, borderWidth: 1.5, justifyContent: 'center', paddingHorizontal: 2 },
+  knob: { width: 16, height: 16, borderRadius: 8 },
+  knobOn: { alignSelf: 'flex-end' },
+  switchWithText: { flexDirection: 'row', gap: 8, justifyContent: 'flex-start' },
+  switchText: { fontSize: 13 },
+  switchDisabled: { opacity: 0.45 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  switchTexts: { flex: 1, gap: 2 },
+  switchLabel: { fontSize: 14.5, fontWeight: '600' },
+  switchHint: { fontSize: 12.5, lineHeight: 17 },
   field: { gap: 5 },
   // Android draws no weight between 600 and 700.
   fieldLabel: { fontSize: 14, fontWeight: '600' },
   fieldHint: { fontSize: 12.5 },
-  input: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15 },
+  input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, fontSize: 15 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   inputSingle: { textAlignVertical: 'center' },
   notice: { borderWidth: 1, borderRadius: 14, padding: 14 },

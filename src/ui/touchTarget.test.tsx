@@ -9,7 +9,7 @@ import { Button } from './Button';
 import { ErrorNote } from './ErrorNote';
 import { Btn, Chip } from './kit';
 import { Tappable } from './Tappable';
-import { MIN_TARGET, touchTarget } from './touchTarget';
+import { fitColumns, MIN_TARGET, touchTarget } from './touchTarget';
 
 describe('touchTarget', () => {
   it.each([
@@ -19,6 +19,19 @@ describe('touchTarget', () => {
     [{}, { minWidth: 44, minHeight: 44 }],
   ])('around a drawing of %j gives %j', (drawn, expected) => {
     expect(touchTarget(drawn)).toEqual({ ...expected, alignItems: 'center', justifyContent: 'center' });
+  });
+});
+
+describe('fitColumns', () => {
+  it.each([
+    // The emoji grids of a sheet 14 in from both edges: 412 wide keeps 8 columns, 360 drops to 7.
+    [384, 8, 4, { columns: 8, size: 44 }],
+    [332, 8, 4, { columns: 7, size: 44 }],
+    [332, 8, 0, { columns: 7, size: 47 }],
+    [600, 8, 0, { columns: 8, size: 75 }],
+    [30, 8, 0, { columns: 1, size: 30 }],
+  ])('across %i with at most %i columns and a gap of %i gives %j', (available, most, gap, expected) => {
+    expect(fitColumns(available, most, gap)).toEqual(expected);
   });
 });
 

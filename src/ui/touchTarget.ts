@@ -14,3 +14,13 @@ export function touchTarget({ width, height }: { width?: number; height?: number
   if (height !== undefined && height < MIN_TARGET) style.marginVertical = -(MIN_TARGET - height) / 2;
   return style;
 }
+
+/**
+ * A grid of tappable cells across `available` points: up to `most` columns, as many as keep each
+ * cell at least 44 wide, and the cells' size, filling the row with `gap` between them.
+ */
+export function fitColumns(available: number, most: number, gap = 0): { columns: number; size: number } {
+  const fitting = Math.floor((available + gap) / (MIN_TARGET + gap));
+  const columns = Math.max(1, Math.min(most, fitting));
+  return { columns, size: Math.floor((available - gap * (columns - 1)) / columns) };
+}
