@@ -28,17 +28,13 @@ function Insights({ navigation }: ScreenProps) {
   const { C } = useTheme();
   const section = useSectionStyle();
   const [views, setViews] = useState<ProfileViews | null>(null);
-  // Ages are worked out against the moment the answer came; nothing redraws them later.
-  const [now, setNow] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     api.getProfileViews().then(
       (answer) => {
-        if (!live) return;
-        setNow(Date.now());
-        setViews(readProfileViews(answer));
+        if (live) setViews(readProfileViews(answer));
       },
       (failure) => {
         if (live) setError(friendlyError(failure));
@@ -103,7 +99,7 @@ function Insights({ navigation }: ScreenProps) {
                   <Text numberOfLines={1} style={[styles.visitor, { color: C.text }]}>
                     {visitor.pseudonym}
                   </Text>
-                  <Text style={[monoStyle, styles.age, { color: C.muted }]}>{visitAge(visitor.at, now)}</Text>
+                  <Text style={[monoStyle, styles.age, { color: C.muted }]}>{visitAge(visitor.at)}</Text>
                 </>
               );
               const lined = [styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line }];

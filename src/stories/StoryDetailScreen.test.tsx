@@ -236,6 +236,17 @@ describe('the reply thread', () => {
     expect(JSON.parse(String(sent?.init.body))).toEqual({ kind: 'advice', body: 'Hang in there.', parentId: null, mode: 'alias' });
   });
 
+  it('works out the ages each time the thread is drawn, not when it came in', async () => {
+    const at = Date.now() - 59 * 60000;
+    serveThread([json({ ...THREAD, responses: [{ ...THREAD.responses[0], createdAt: new Date(at).toISOString() }] })]);
+    renderInShell(<StoryResponses id="st1" />);
+    await settle();
+    expect(screen.getByText(/· 59m$/)).toBeTruthy();
+    jest.setSystemTime(at + 60 * 60000);
+    fireEvent.changeText(screen.getByLabelText('Your reply'), 'Hang in there.');
+    expect(screen.getByText(/· 1h$/)).toBeTruthy();
+  });
+
   it('shows only the newest of two reloads answered out of order', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
