@@ -130,6 +130,9 @@ describe('the Companies tab and a company page', () => {
     await openCompaniesTab(session);
     await page.getByRole('button', { name: 'Open Pinecrest Health' }).click();
     await page.getByText('What employees are saying about Pinecrest Health').waitFor();
+    // The card hands the screen its record; the address names the screen and nothing of the record.
+    const address = new URL(page.url());
+    assert.equal(address.pathname + address.search, '/CompanyDetail');
     const before = page.url();
     await page.getByRole('link', { name: 'javascript:alert(document.cookie)' }).click();
     await page.waitForTimeout(800);
@@ -137,6 +140,10 @@ describe('the Companies tab and a company page', () => {
     assert.equal(dialogs, 0);
     assert.equal(page.url(), before);
     await session.shot('company-javascript-website');
+    // Only the addresses of the link table reopen their screen; this one reloads to the first tab.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByRole('tab', { name: /Stories/, selected: true }).waitFor({ timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/feed');
   });
 
   it('shows a failed list in a note and clears it at the next load', async () => {
