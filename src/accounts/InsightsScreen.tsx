@@ -7,6 +7,7 @@ import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
+import { counted } from '../ui/counted';
 import { barHeights, readProfileViews, type ProfileViews } from './profileViews';
 import RequireLogin from './RequireLogin';
 import type { ScreenProps } from './screenProps';
@@ -74,7 +75,7 @@ function Insights({ navigation }: ScreenProps) {
               testID="views-chart"
               accessible
               accessibilityRole="image"
-              accessibilityLabel={`${views.daily.length} days of views`}
+              accessibilityLabel={`${counted(views.daily.length, 'day', 'days')} of views`}
               style={[styles.chart, { height: CHART_HEIGHT }]}
             >
               {views.daily.map((day, i) => (
