@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { COMPANY, companiesOf } from '../dev-service/routes/companyData';
 import { MESSAGES } from '../src/client/errors';
+import { isolate } from '../src/ui/bidi';
 import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 const SEARCH = 'Search companies or industries';
@@ -54,11 +55,11 @@ describe('the Companies tab and a company page', () => {
 
     await cardHeader(page, 'Synergex Systems').click();
     const synergex = card(page, COMPANY.synergex);
-    await synergex.getByText('🚩 Unpaid overtime · 4').waitFor();
+    await synergex.getByText(`🚩 ${isolate('Unpaid overtime')} · 4`).waitFor();
     await synergex.getByRole('button', { name: '+ Add flag' }).click();
     await synergex.getByPlaceholder('Short tag').fill(`  ${FLAG} `);
     await synergex.getByRole('button', { name: 'Submit review' }).click();
-    await synergex.getByText(`🚩 ${FLAG} · 1`).waitFor();
+    await synergex.getByText(`🚩 ${isolate(FLAG)} · 1`).waitFor();
 
     await synergex.getByRole('button', { name: '+ Add salary' }).click();
     await synergex.getByPlaceholder('Annual salary $').fill('60,000');
@@ -113,7 +114,7 @@ describe('the Companies tab and a company page', () => {
     await session.open('/');
     await openCompaniesTab(session);
     await cardHeader(page, 'Synergex Systems').click();
-    await card(page, COMPANY.synergex).getByText(`🚩 ${FLAG} · 1`).waitFor();
+    await card(page, COMPANY.synergex).getByText(`🚩 ${isolate(FLAG)} · 1`).waitFor();
   });
 
   it('opens nothing for a "javascript:" website', async () => {

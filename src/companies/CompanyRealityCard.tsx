@@ -9,6 +9,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
 import { StoryCard } from '../stories/StoryCard';
 import { readStoryPage, type Story } from '../stories/storyRecords';
+import { isolate } from '../ui/bidi';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
 import { counted, grouped } from '../ui/counted';
@@ -319,8 +320,8 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
 
       {sections.has('flags') ? (
         <Section title="Red flags and green flags">
-          {r.flags.red.length ? <Body>{`🚩 ${r.flags.red.map((f) => `${f.name} (${f.n})`).join(' · ')}`}</Body> : null}
-          {r.flags.green.length ? <Body>{`💚 ${r.flags.green.map((f) => `${f.name} (${f.n})`).join(' · ')}`}</Body> : null}
+          {r.flags.red.length ? <Body>{`🚩 ${r.flags.red.map((f) => `${isolate(f.name)} (${f.n})`).join(' · ')}`}</Body> : null}
+          {r.flags.green.length ? <Body>{`💚 ${r.flags.green.map((f) => `${isolate(f.name)} (${f.n})`).join(' · ')}`}</Body> : null}
           {r.notInJd.length ? (
             <Body>
               <Text style={styles.bold}>Not in the job description: </Text>
