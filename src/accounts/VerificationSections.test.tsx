@@ -138,6 +138,7 @@ describe('IdentityVerificationSection', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'request' })[0]!);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload a photo' })));
     expect(screen.getByRole('button', { name: 'Upload a photo' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Optional note for the reviewer').props.maxLength).toBe(400);
     fireEvent.changeText(screen.getByPlaceholderText('Optional note for the reviewer'), ' my note ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit for review' })));
     expect((mocked.submitVerificationRequest.mock.calls[0]![0] as FormBody).parts).toEqual([
