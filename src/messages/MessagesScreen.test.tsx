@@ -85,6 +85,7 @@ describe('MessagesScreen', () => {
     [0, 3, "You're all caught up · 3 requests", null],
     [99, 0, '99 unread', '99'],
     [100, 0, '100 unread', '99+'],
+    [1241, 1241, '1,241 unread · 1,241 requests', '99+'],
   ])('words the subtitle for %i unread and %i requests', async (unread, requests, subtitle, badge) => {
     service({ inbox: () => json([row('c1', 'Joanna', { unread })]) }, requests);
     show();
