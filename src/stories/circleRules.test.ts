@@ -66,6 +66,7 @@ describe("the console's rows", () => {
     expect(logLine({ time: '10:00', action: 'mute', target: '', note: '' })).toBe('10:00 · mute');
     expect(logLine({ time: '10:00', action: 'ban', target: '', note: 'spam' })).toBe('10:00 · ban · spam');
     expect(logLine({ time: '', action: 'x', target: 't', note: 'n' })).toBe(' · x · t · n');
+    expect(logLine({ time: '10:00', action: '', target: 'finch', note: '' })).toBe('10:00 ·  · finch');
   });
 });
 

@@ -100,7 +100,7 @@ describe('LayoffTrackerScreen', () => {
   });
 
   it('offers the composer when nothing is reported, and keeps results with the note of a failure', async () => {
-    service.reply(answer([]), { status: 400, body: '{"error":"Down for a moment."}' });
+    service.reply(answer([]), { status: 400, body: '{"error":"Down for a moment."}' }, answer([]));
     renderInShell(<LayoffTrackerScreen navigation={navigation} />);
     await act(() => jest.advanceTimersByTimeAsync(250));
     fireEvent.press(screen.getByRole('link', { name: 'I was laid off →' }));
@@ -109,6 +109,10 @@ describe('LayoffTrackerScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(screen.getByText('Down for a moment.')).toBeTruthy();
     expect(screen.getByText('Nothing reported yet')).toBeTruthy();
+    // The next answer empties the note.
+    fireEvent.changeText(screen.getByLabelText('Search a company'), 'xy');
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(screen.queryByText('Down for a moment.')).toBeNull();
   });
 
   it('links the company, the stories and a web source, and does nothing for a record without one', async () => {
