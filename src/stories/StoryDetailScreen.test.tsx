@@ -4,7 +4,7 @@ import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
 import StoryDetailScreen from './StoryDetailScreen';
-import { StoryResponses } from './StoryResponses';
+import { keptKind, readThread, StoryResponses } from './StoryResponses';
 
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
 
@@ -267,6 +267,40 @@ describe('the reply thread', () => {
     release();
     await settle();
     expect(screen.getByText('So sorry.')).toBeTruthy();
+  });
+
+  it('posts under a one-off name while the switch is on, and keeps it on for the next reply', async () => {
+    const net = serveThread([json(THREAD)]);
+    renderInShell(<StoryResponses id="st1" />);
+    await settle();
+    fireEvent(screen.getByLabelText('One-off anonymous name'), 'valueChange', true);
+    for (const body of ['First words', 'Second words']) {
+      fireEvent.changeText(screen.getByLabelText('Your reply'), body);
+      press('Post');
+      await settle();
+    }
+    const modes = net.calls.filter(({ url, init }) => url.endsWith('/responses') && init.method === 'POST').map(({ init }) => JSON.parse(String(init.body)).mode);
+    expect(modes).toEqual(['anon', 'anon']);
+  });
+
+  it('writes the first requested kind when the thread does not offer the one chosen', async () => {
+    const net = serveThread([json({ ...THREAD, kinds: THREAD.kinds.filter((kind) => kind.key !== 'support') })]);
+    renderInShell(<StoryResponses id="st1" />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Your reply'), 'Ask HR for it in writing.');
+    press('Post');
+    await settle();
+    const sent = net.calls.find(({ url, init }) => url.endsWith('/responses') && init.method === 'POST');
+    expect(JSON.parse(String(sent?.init.body))).toMatchObject({ kind: 'advice', parentId: null });
+  });
+
+  it.each([
+    ['a kind still offered stays', 'advice', THREAD, 'advice'],
+    ['a kind no longer offered gives way to the first requested', 'vent', THREAD, 'advice'],
+    ['without a request, to the first kind offered', 'vent', { ...THREAD, requested: [] }, 'support'],
+    ['without kinds, to "reply"', 'vent', { ...THREAD, kinds: [], requested: [] }, 'reply'],
+  ])('after a load, %s', (_case, chosen, answer, kept) => {
+    expect(keptKind(readThread(answer), chosen)).toBe(kept);
   });
 
   it('shows a failed load as an empty thread and posts with the kind chosen before', async () => {
