@@ -113,6 +113,9 @@ describe('the Profile tab', () => {
     await page.getByText('You can log back in any time.').waitFor();
     await shot('profile-log-out-question');
     await page.getByRole('button', { name: 'Log out' }).last().click();
+    // Nothing of the member's stays drawn: the screens mount afresh on the first tab.
+    await page.getByRole('tab', { name: /Stories/, selected: true }).waitFor();
+    await openProfileTab(page);
     await page.getByText('Log in to see your profile, posts, and settings.').waitFor();
     await page.reload({ waitUntil: 'domcontentloaded' });
     await launched(page);
