@@ -176,6 +176,34 @@ describe('saving', () => {
     expect(await stored()).toBeNull();
   });
 
+  it('sends the member back to a step still unmet at "Publish", and says what it needs', async () => {
+    // The phone's draft comes in late, after the member has reached Privacy: a ghosted story without its Details.
+    const stored = localDraftText({ f: { ...newFields('Stored Co'), period: 'May 2026', body: LONG_BODY }, d: {}, format: 'ghosted', categories: [], member: 'u1' });
+    let release!: () => void;
+    const late = new Promise<void>((done) => (release = done));
+    const read = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async () => {
+      await late;
+      return stored;
+    });
+    const net = serve();
+    renderComposer();
+    press(/My Experience/);
+    type('Where did it happen?', 'Acme');
+    type('When?', 'May 2026');
+    press('Continue');
+    press('Continue');
+    type('What happened?', LONG_BODY);
+    press('Continue');
+    release();
+    await settle();
+    read.mockRestore();
+    press('Publish');
+    await settle();
+    expect(screen.getByText('Before you publish: Your role, How far you got.')).toBeTruthy();
+    expect(screen.getByLabelText('Step 3 of 5: Details')).toBeTruthy();
+    expect(calls(net, '/api/stories')).toEqual([]);
+  });
+
   it('schedules for tomorrow from the press, and opens the story without the posted note', async () => {
     const net = serve();
     const { navigation } = renderComposer({ format: 'experience' });
