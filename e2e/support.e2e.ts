@@ -95,6 +95,9 @@ describe('help and the legal texts', () => {
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByRole('button', { name: 'Log out' }).last().click();
+    // The screens mount afresh on the first tab once nobody is signed in.
+    await page.getByRole('tab', { name: /Stories/, selected: true }).waitFor({ timeout: 10000 });
+    await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByText('Log in to see your profile, posts, and settings.').waitFor({ timeout: 10000 });
     await navigateTo(page, 'Support');
     await visible(page, 'Contact us').waitFor();
