@@ -181,7 +181,10 @@ describe('saving', () => {
     const stored = localDraftText({ f: { ...newFields('Stored Co'), period: 'May 2026', body: LONG_BODY }, d: {}, format: 'ghosted', categories: [], member: 'u1' });
     let release!: () => void;
     const late = new Promise<void>((done) => (release = done));
-    const read = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async () => {
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const real = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (key, ...rest) => {
+      if (key !== PLAIN_KEYS.storyDraft) return real(key, ...rest);
       await late;
       return stored;
     });
@@ -196,7 +199,7 @@ describe('saving', () => {
     press('Continue');
     release();
     await settle();
-    read.mockRestore();
+    getItem.mockImplementation(real);
     press('Publish');
     await settle();
     expect(screen.getByText('Before you publish: Your role, How far you got.')).toBeTruthy();
