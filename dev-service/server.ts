@@ -8,6 +8,7 @@ import { HttpFailure, fail } from './http';
 import { idempotency } from './idempotency';
 import { ROUTES } from './routes';
 import { installPage } from './routes/distribution';
+import { codesOf } from './routes/devCodes';
 import { addIncoming, setTyping } from './routes/messages';
 import { addSamplePost, type NewPostFields } from './routes/postData';
 import { TAKEDOWN_PAGE, addTeamReply } from './routes/support';
@@ -84,6 +85,11 @@ export function createService(options: ServiceOptions = {}) {
       const { conversationId, on, to } = (await c.req.json().catch(() => ({}))) as { conversationId?: string; on?: boolean; to?: string };
       setTyping(state, String(conversationId), on !== false, to);
       return c.json({ ok: true });
+    });
+    // The codes a member was mailed or texted, and the member's second-step code now.
+    app.get('/__dev/codes', (c) => {
+      const member = state.memberByEmail(c.req.query('email') ?? '');
+      return member ? c.json(codesOf(state, member)) : fail(c, 404, 'No member has that address.', 'NOT_FOUND');
     });
     // The support team answers a member's request.
     app.post('/__dev/support/reply', async (c) => {

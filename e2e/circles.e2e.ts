@@ -64,7 +64,7 @@ describe('support circles', () => {
     await reload(page);
     await openCircle(page, 'Night shift nurses');
     await page.getByText('Twelve nights in a row').last().waitFor();
-    await page.getByText(/1 stories/).last().waitFor();
+    await page.getByText(/1 story/).last().waitFor();
   });
 
   it('runs the console of a circle the member owns, and shows a refused action', async () => {

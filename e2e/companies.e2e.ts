@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { COMPANY, companiesOf } from '../dev-service/routes/companyData';
 import { MESSAGES } from '../src/client/errors';
+import { isolate } from '../src/ui/bidi';
 import { checkA11y, signInAs, useApp, type AppSession } from './harness';
 
 const SEARCH = 'Search companies or industries';
@@ -54,11 +55,11 @@ describe('the Companies tab and a company page', () => {
 
     await cardHeader(page, 'Synergex Systems').click();
     const synergex = card(page, COMPANY.synergex);
-    await synergex.getByText('🚩 Unpaid overtime · 4').waitFor();
+    await synergex.getByText(`🚩 ${isolate('Unpaid overtime')} · 4`).waitFor();
     await synergex.getByRole('button', { name: '+ Add flag' }).click();
     await synergex.getByPlaceholder('Short tag').fill(`  ${FLAG} `);
     await synergex.getByRole('button', { name: 'Submit review' }).click();
-    await synergex.getByText(`🚩 ${FLAG} · 1`).waitFor();
+    await synergex.getByText(`🚩 ${isolate(FLAG)} · 1`).waitFor();
 
     await synergex.getByRole('button', { name: '+ Add salary' }).click();
     await synergex.getByPlaceholder('Annual salary $').fill('60,000');
@@ -113,7 +114,7 @@ describe('the Companies tab and a company page', () => {
     await session.open('/');
     await openCompaniesTab(session);
     await cardHeader(page, 'Synergex Systems').click();
-    await card(page, COMPANY.synergex).getByText(`🚩 ${FLAG} · 1`).waitFor();
+    await card(page, COMPANY.synergex).getByText(`🚩 ${isolate(FLAG)} · 1`).waitFor();
   });
 
   it('opens nothing for a "javascript:" website', async () => {
@@ -130,6 +131,9 @@ describe('the Companies tab and a company page', () => {
     await openCompaniesTab(session);
     await page.getByRole('button', { name: 'Open Pinecrest Health' }).click();
     await page.getByText('What employees are saying about Pinecrest Health').waitFor();
+    // The card hands the screen its record; the address names the screen and nothing of the record.
+    const address = new URL(page.url());
+    assert.equal(address.pathname + address.search, '/CompanyDetail');
     const before = page.url();
     await page.getByRole('link', { name: 'javascript:alert(document.cookie)' }).click();
     await page.waitForTimeout(800);
@@ -137,6 +141,10 @@ describe('the Companies tab and a company page', () => {
     assert.equal(dialogs, 0);
     assert.equal(page.url(), before);
     await session.shot('company-javascript-website');
+    // Only the addresses of the link table reopen their screen; this one reloads to the first tab.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByRole('tab', { name: /Stories/, selected: true }).waitFor({ timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/feed');
   });
 
   it('shows a failed list in a note and clears it at the next load', async () => {

@@ -32,6 +32,10 @@ describe('the Profile tab', () => {
     await page.getByPlaceholder('password', { exact: true }).fill('quill-demo-pass');
     await page.getByRole('button', { name: 'Log in' }).last().click();
     await page.getByRole('tab', { name: 'Overview' }).waitFor({ timeout: 10000 });
+    // All four sub-tabs stand whole beside the gear from the first drawing on.
+    const saved = await page.getByRole('tab', { name: 'Saved' }).boundingBox();
+    const gear = await page.getByRole('button', { name: 'Settings' }).boundingBox();
+    assert.ok(saved && gear && saved.x + saved.width <= gear.x, `"Saved" ends at ${saved && saved.x + saved.width}, the gear starts at ${gear?.x}`);
     await page.getByText('Backend engineer. Writes about on-call life.').waitFor();
     // The Stories tab beneath has a story of that title; the badge is the one shown here.
     await page.getByText('First story', { exact: true }).filter({ visible: true }).first().waitFor();
@@ -109,9 +113,8 @@ describe('the Profile tab', () => {
     await page.getByText('You can log back in any time.').waitFor();
     await shot('profile-log-out-question');
     await page.getByRole('button', { name: 'Log out' }).last().click();
-    // The screens mount afresh for nobody, on the first tab.
-    await page.getByText("What's actually happening?", { exact: true }).waitFor();
-    await openProfileTab(page);
+    // The screens mount afresh for nobody, on the tab that was on screen.
+    await page.getByRole('tab', { name: /Profile/, selected: true }).waitFor();
     await page.getByText('Log in to see your profile, posts, and settings.').waitFor();
     await page.reload({ waitUntil: 'domcontentloaded' });
     await launched(page);

@@ -44,6 +44,15 @@ async function shownScreens(page: Page): Promise<string[]> {
   return shown;
 }
 
+/** The tab labels drawn shorter than their text (cut with "…"). */
+function cutTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="tab"] div'))
+      .filter((node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '' && node.scrollWidth > node.clientWidth)
+      .map((node) => node.textContent ?? ''),
+  );
+}
+
 async function tabLabels(page: Page): Promise<string[]> {
   // Each tab also holds its glyph, a character of the icon font's private range.
   return (await page.getByRole('tab').allInnerTexts()).map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim());
@@ -62,6 +71,8 @@ describe('start-up and the tabs', () => {
     await page.getByRole('heading', { name: 'Quillmere' }).waitFor();
     await notBuilt(page, 'StoriesScreen').waitFor();
     assert.deepEqual(await tabLabels(page), TABS.map(([label]) => label));
+    // The harness's 412-wide phone shows every label whole, "Companies" too.
+    assert.deepEqual(await cutTabLabels(page), []);
     await shot('tabs');
   });
 

@@ -95,8 +95,6 @@ describe('help and the legal texts', () => {
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByRole('button', { name: 'Log out' }).last().click();
-    // The screens mount afresh for nobody, on the first tab.
-    await page.getByText("What's actually happening?", { exact: true }).waitFor({ timeout: 10000 });
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByText('Log in to see your profile, posts, and settings.').waitFor({ timeout: 10000 });
     await navigateTo(page, 'Support');

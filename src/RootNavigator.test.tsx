@@ -3,6 +3,22 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from './shell/navigationRef';
 import { go, renderShell, settle, stackNames } from './test/renderShell';
 
+// The stack, its titles and its tab routing do not depend on what a screen draws, so every later
+// screen but the two below is a one-line stand-in: no test here waits for a screen's code to load.
+jest.mock('./laterScreens', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { LATER_SCREENS } = jest.requireActual('./laterScreens');
+  const drawn = new Set(['CompaniesScreen', 'PostDetailScreen']);
+  return {
+    LATER_SCREENS: Object.fromEntries(
+      Object.entries(LATER_SCREENS as Record<string, () => unknown>).map(([name, load]) => {
+        const StandIn = () => <Text>{`${name} stand-in`}</Text>;
+        return [name, drawn.has(name) ? load : () => StandIn];
+      }),
+    ),
+  };
+});
+
 // Two screens that fail while drawing whenever a test says so.
 const mockCrash = { companies: null as string | null, post: null as string | null };
 jest.mock('./companies/CompaniesScreen', () => {
@@ -63,6 +79,7 @@ describe('the root stack', () => {
   ])('titles %s with %p "%s"', async (name, params, expected) => {
     await renderShell();
     await go(name, params);
+    expect(await screen.findByText(`${name}Screen stand-in`)).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe(name);
     expect(title()).toBe(expected);
   });

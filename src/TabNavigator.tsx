@@ -169,6 +169,7 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
             elevation: 8,
           },
           tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+          tabBarItemStyle: route.name === 'Companies' ? styles.wideTab : styles.tab,
           tabBarActiveTintColor: C.mustardText,
           tabBarInactiveTintColor: C.muted,
           tabBarHideOnKeyboard: true,
@@ -226,6 +227,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 7 },
   logo: { width: 28, height: 28, borderRadius: 7 },
   wordmark: { fontSize: 18, fontWeight: '800' },
+  // "Companies" is the one label longer than a sixth of a 360-wide phone: its tab takes more room.
+  tab: { paddingHorizontal: 0 },
+  wideTab: { paddingHorizontal: 0, flex: 1.4 },
   // Each 44-wide target holds its 20-wide glyph in the middle: the last glyph stays 12 from the edge.
   actions: { flexDirection: 'row', alignItems: 'center' },
   badge: {

@@ -68,3 +68,27 @@ describe('account removal', () => {
     expect(answer.profile).not.toHaveProperty('password');
   });
 });
+
+describe('the codes control', () => {
+  const codes = async (app: ReturnType<typeof service>['app'], email: string) => {
+    const answer = await app.request(`http://127.0.0.1/__dev/codes?email=${encodeURIComponent(email)}`);
+    return { status: answer.status, body: (await answer.json()) as Record<string, string | null> };
+  };
+
+  it('shows a tester the mailed and texted codes and the second-step code that work', async () => {
+    const { app, state, as } = service();
+    const ada = as('u1');
+    expect((await codes(app, 'ada@example.com')).body).toEqual({ deactivate: null, delete: null, phone: null, twoFactor: null, twoFactorSetup: null });
+    await ada('/profile/action-code', { purpose: 'deactivate' });
+    await ada('/auth/phone/request', { phone: '+44 20 7946 0000' });
+    await ada('/auth/2fa', { action: 'setup' });
+    const mailed = (await codes(app, 'ada@example.com')).body;
+    expect(mailed.deactivate).toBe(actionCodeOf(state, 'u1', 'deactivate'));
+    expect((await ada('/auth/phone/confirm', { code: mailed.phone })).status).toBe(200);
+    expect((await ada('/auth/2fa', { action: 'enable', code: mailed.twoFactorSetup })).status).toBe(200);
+    const { twoFactor } = (await codes(app, 'ada@example.com')).body;
+    expect((await ada('/profile/deactivate', { password: 'quill-demo-pass', mfaCode: twoFactor, emailCode: mailed.deactivate })).status).toBe(200);
+    expect((await codes(app, 'sam@example.com')).body.twoFactor).toBe('246810');
+    expect((await codes(app, 'nobody@example.com')).status).toBe(404);
+  });
+});

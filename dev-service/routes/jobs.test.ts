@@ -1,5 +1,5 @@
 import { createService } from '../server';
-import { JOB } from './jobData';
+import { JOB, jobsOf } from './jobData';
 import { addCompanyMessage } from './myJobs';
 
 type Service = ReturnType<typeof createService>;
@@ -35,14 +35,19 @@ describe('jobs', () => {
     expect(visitor.recommended.jobs[0]).toMatchObject({ match: null, saved: false });
   });
 
-  it.each([
-    ['q=nurse', [JOB.nurse], []],
-    ['mode=remote', [JOB.intern], [JOB.data]],
-    ['type=contract%2Cinternship', [JOB.intern], [JOB.ops]],
-    ['verified=1&transparency=good', [JOB.nurse], [JOB.data, JOB.frontend]],
-    ['location=galway', [], [JOB.support, JOB.community]],
-  ])('searches %s, promoted jobs in their own list', async (query, promoted, jobs) => {
-    const { body } = await client(createService()).get(`/api/jobs?${query}`);
+  it.each<[string, string[], string[], number | null]>([
+    ['q=nurse', [JOB.nurse], [], null],
+    ['mode=remote', [JOB.intern], [JOB.data], null],
+    ['type=contract%2Cinternship', [JOB.intern], [JOB.ops], null],
+    ['verified=1&transparency=good', [JOB.nurse], [JOB.data, JOB.frontend], null],
+    // A score of exactly 65 is good transparency.
+    ['verified=1&transparency=good', [JOB.nurse], [JOB.frontend, JOB.data], 65],
+    ['location=galway', [], [JOB.support, JOB.community], null],
+  ])('searches %s, promoted jobs in their own list', async (query, promoted, jobs, dataScore) => {
+    const service = createService();
+    const data = jobsOf(service.state).jobs.find((job) => job.id === JOB.data);
+    if (data && dataScore !== null) data.transparency.score = dataScore;
+    const { body } = await client(service).get(`/api/jobs?${query}`);
     expect(body.promoted.map((j: Json) => j.id)).toEqual(promoted);
     expect(body.jobs.map((j: Json) => j.id)).toEqual(jobs);
     expect(body.total).toBe(promoted.length + jobs.length);

@@ -90,7 +90,8 @@ describe('AliasProfileScreen', () => {
     await open(installFakeFetch(), profile({ posts: [], displayLabel: '', pseudonym: 'lateShift' }));
     expect(screen.getByText('Nothing public here yet.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'lateShift' })).toBeTruthy();
-    expect(screen.getByText('L')).toBeTruthy();
+    // The picture's stand-in shows the first character as it is written.
+    expect(screen.getByText('l')).toBeTruthy();
   });
 
   it('reads a malformed answer without crashing', async () => {

@@ -21,7 +21,7 @@ import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { safeAddress } from '../ui/safeLink';
 import { existingConversation, readMemberProfile, shownName, type MemberProfile } from './memberRecords';
-import { initialOf, textOf } from './profileRecords';
+import { firstCharacterOf, textOf } from './profileRecords';
 import { RequestSheet, type DraftsState } from './RequestSheet';
 import type { AccountsNavigation, ScreenProps } from './screenProps';
 import { useSectionStyle } from './sectionStyle';
@@ -234,7 +234,7 @@ function MemberHeader({ profile, actions, followBusy, onFollow, onMessage }: Mem
           <Image source={{ uri: picture }} style={[styles.picture, { backgroundColor: C.surface2 }]} />
         ) : (
           <View style={[styles.picture, styles.initial, { backgroundColor: alpha(C.mustard, 20) }]}>
-            <Text style={[displayStyle, styles.initialText, { color: C.text }]}>{initialOf(name)}</Text>
+            <Text style={[displayStyle, styles.initialText, { color: C.text }]}>{firstCharacterOf(name)}</Text>
           </View>
         )}
         {actions ? (

@@ -57,7 +57,8 @@ describe('FindPeopleCard', () => {
     await wait(1000);
     expect(searches(net)).toEqual([]);
     type(' a');
-    await wait(200);
+    await wait(1000);
+    expect(searches(net)).toEqual([]);
     type(' ab ');
     await wait(249);
     expect(searches(net)).toEqual([]);

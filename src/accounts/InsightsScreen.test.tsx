@@ -12,8 +12,10 @@ const settle = () => act(async () => {});
 const navigate = jest.fn();
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
 
+const page = () => <InsightsScreen navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() }} />;
+
 function open() {
-  renderThemed(<InsightsScreen navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() }} />);
+  return renderThemed(page());
 }
 
 beforeEach(() => {
@@ -58,6 +60,16 @@ describe('InsightsScreen', () => {
     expect(screen.getByText('A visitor')).toBeTruthy();
     expect(screen.queryByRole('link', { name: /A visitor/ })).toBeNull();
     expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it('works out a visit\'s age each time the page is drawn, not when the answer came', async () => {
+    installFakeFetch().reply(json({ viewers: [{ handle: 'x', pseudonym: 'Early', at: new Date(NOW - 50 * 60000).toISOString() }] }));
+    const view = open();
+    await settle();
+    expect(screen.getByText('50m ago')).toBeTruthy();
+    jest.setSystemTime(NOW + 40 * 60000);
+    view.rerender(page());
+    expect(screen.getByText('2h ago')).toBeTruthy();
   });
 
   it('shows 0 for missing counts, an empty chart, and "No visitors yet."', async () => {

@@ -7,6 +7,7 @@ import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
+import { counted } from '../ui/counted';
 import { barHeights, readProfileViews, type ProfileViews } from './profileViews';
 import RequireLogin from './RequireLogin';
 import type { ScreenProps } from './screenProps';
@@ -28,17 +29,13 @@ function Insights({ navigation }: ScreenProps) {
   const { C } = useTheme();
   const section = useSectionStyle();
   const [views, setViews] = useState<ProfileViews | null>(null);
-  // Ages are worked out against the moment the answer came; nothing redraws them later.
-  const [now, setNow] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     api.getProfileViews().then(
       (answer) => {
-        if (!live) return;
-        setNow(Date.now());
-        setViews(readProfileViews(answer));
+        if (live) setViews(readProfileViews(answer));
       },
       (failure) => {
         if (live) setError(friendlyError(failure));
@@ -78,7 +75,7 @@ function Insights({ navigation }: ScreenProps) {
               testID="views-chart"
               accessible
               accessibilityRole="image"
-              accessibilityLabel={`${views.daily.length} days of views`}
+              accessibilityLabel={`${counted(views.daily.length, 'day', 'days')} of views`}
               style={[styles.chart, { height: CHART_HEIGHT }]}
             >
               {views.daily.map((day, i) => (
@@ -103,7 +100,7 @@ function Insights({ navigation }: ScreenProps) {
                   <Text numberOfLines={1} style={[styles.visitor, { color: C.text }]}>
                     {visitor.pseudonym}
                   </Text>
-                  <Text style={[monoStyle, styles.age, { color: C.muted }]}>{visitAge(visitor.at, now)}</Text>
+                  <Text style={[monoStyle, styles.age, { color: C.muted }]}>{visitAge(visitor.at)}</Text>
                 </>
               );
               const lined = [styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line }];

@@ -8,6 +8,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import { Redacted } from '../ui/Redacted';
+import { counted } from '../ui/counted';
 import { safeAddress } from '../ui/safeLink';
 import { FindPeopleCard } from './FindPeopleCard';
 import { LogoutCard } from './LogoutCard';
@@ -88,7 +89,7 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
               </View>
             ) : null}
           </View>
-          <View style={styles.count} accessible accessibilityLabel={`${badges.length} badges`}>
+          <View style={styles.count} accessible accessibilityLabel={counted(badges.length, 'badge', 'badges')}>
             <Text style={[monoStyle, styles.countLabel, { color: C.muted }]}>BADGES</Text>
             <Text style={[monoStyle, styles.countValue, { color: C.text }]}>{badges.length}</Text>
           </View>

@@ -110,6 +110,9 @@ describe('the post lists', () => {
     await settle();
     expect(screen.getByText('My first rant')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: /likes/i }));
+    // Another sub-tab's list is built anew: nothing of the last one shows while it loads.
+    expect(screen.queryByText('My first rant')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     await settle();
     expect(screen.getByText('Posts you like or react to — with any emoji — show up here.')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: /my posts/i }));

@@ -112,8 +112,9 @@ const styles = StyleSheet.create({
   signedOut: { padding: 16, justifyContent: 'center' },
   signedOutText: { fontSize: 15, textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
-  tabs: { gap: 4, paddingRight: 8 },
-  tab: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 10, borderBottomWidth: 2 },
+  // Tight enough that all four sub-tabs fit beside the gear on a 412-wide phone; narrower ones scroll.
+  tabs: { gap: 2 },
+  tab: { flexDirection: 'row', alignItems: 'center', gap: 5, minHeight: 44, paddingHorizontal: 8, borderBottomWidth: 2 },
   tabLabel: { fontSize: 13.5, fontWeight: '600' },
   gear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth },

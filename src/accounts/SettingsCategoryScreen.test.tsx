@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '../client/records';
-import { authState, signIn } from '../test/fakeAuth';
+import { authState, fakeRefresh, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
 import SettingsCategoryScreen from './SettingsCategoryScreen';
@@ -41,11 +41,12 @@ const bodyOf = (net: FakeFetch, i: number) => JSON.parse(String(net.calls[i]!.in
 beforeEach(() => {
   jest.useFakeTimers();
   navigate.mockClear();
+  fakeRefresh.run = async () => {};
 });
 afterEach(() => jest.useRealTimers());
 
 describe('SettingsCategoryScreen', () => {
-  it.each([['nonsense'], [undefined], ['toString']])('shows no card for the category %j', (category) => {
+  it.each([['nonsense'], [undefined], ['toString'], ['constructor']])('shows no card for the category %j', (category) => {
     installFakeFetch();
     open(category);
     expect(screen.queryByText('Edit Profile')).toBeNull();
@@ -82,6 +83,9 @@ describe('SettingsCategoryScreen', () => {
     fireEvent.changeText(field(/^BIO/), '  Off call, finally.  ');
     fireEvent.press(screen.getByRole('button', { name: 'Business' }));
     fireEvent.press(screen.getByRole('button', { name: 'Layoffs' }));
+    // The save asks for the member anew; the refreshed record brings the new values, so the editor is built anew.
+    const refreshed = { ...ada, bio: '  Off call, finally.  ', accountType: 'business', interests: ['Burnout', 'Layoffs'] };
+    fakeRefresh.run = async () => authState.set({ user: refreshed, loading: false });
     fireEvent.press(saveButton());
     expect(screen.getByText('saving…')).toBeTruthy();
     await wait();
@@ -93,8 +97,7 @@ describe('SettingsCategoryScreen', () => {
       accountType: 'business',
       interests: ['Burnout', 'Layoffs'],
     });
-    // The refreshed record brings the new values, so the editor is built anew.
-    act(() => authState.set({ user: { ...ada, bio: '  Off call, finally.  ', accountType: 'business', interests: ['Burnout', 'Layoffs'] }, loading: false }));
+    expect(field(/^BIO/).props.value).toBe('  Off call, finally.  ');
     expect(screen.getByText('saved')).toBeTruthy();
     expect(saveButton()).toBeDisabled();
     await wait(2499);

@@ -314,6 +314,12 @@ describe('replies', () => {
     await settle();
     expect(screen.getByText('QM-t2 · Old question · resolved')).toBeTruthy();
     expect(screen.queryByText(/Cannot upload/)).toBeNull();
+    // Until its own thread comes, another request's thread is not drawn in its place.
+    fireEvent.press(screen.getByRole('link', { name: '← All requests' }));
+    service.only(thread('t1'), deferred().reply);
+    await press(/Cannot upload/);
+    expect(screen.queryByText('QM-t2 · Old question · resolved')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { api } from '../client/api';
@@ -35,6 +35,10 @@ beforeEach(() => {
 });
 
 describe('PhoneVerificationSection', () => {
+  // Each step waits for what the member would see next, on fake time, so a slow machine changes nothing.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('sends the trimmed number, then confirms the code and shows the refreshed phone', async () => {
     mocked.requestPhoneVerification.mockResolvedValue({ expiresInSec: 90 });
     mocked.confirmPhoneVerification.mockResolvedValue({});
@@ -46,14 +50,16 @@ describe('PhoneVerificationSection', () => {
     const send = () => screen.getByRole('button', { name: /Send code|sending…/ });
     expect(send().props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByPlaceholderText('+1 555 123 4567'), ' +44 20 1234 ');
-    await act(async () => fireEvent.press(send()));
+    fireEvent.press(send());
+    expect(await screen.findByText('Code sent. It expires in 2 minutes.')).toBeTruthy();
     expect(mocked.requestPhoneVerification).toHaveBeenCalledWith('+44 20 1234');
-    expect(screen.getByText('Code sent. It expires in 2 minutes.')).toBeTruthy();
     expect(screen.queryByPlaceholderText('+1 555 123 4567')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '1234567');
     expect(screen.getByPlaceholderText('6-digit code').props.value).toBe('123456');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm code' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() => expect(screen.queryByPlaceholderText('6-digit code')).toBeNull());
     expect(mocked.confirmPhoneVerification).toHaveBeenCalledWith('123456');
+    expect(refresh).toHaveBeenCalledTimes(1);
     view.rerender(<PhoneVerificationSection user={user} refresh={refresh} />);
     expect(screen.getByText('+44 20 1234 verified')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -63,11 +69,11 @@ describe('PhoneVerificationSection', () => {
     mocked.requestPhoneVerification.mockResolvedValue({});
     mocked.confirmPhoneVerification.mockRejectedValue(refused("That code isn't right."));
     renderThemed(<PhoneVerificationSection user={ada({ phone: '+1 555 000 1111' })} refresh={jest.fn()} />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send code' })));
-    expect(screen.getByText('Code sent. It expires in 10 minutes.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    expect(await screen.findByText('Code sent. It expires in 10 minutes.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '000000');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm code' })));
-    expect(screen.getByText("That code isn't right.")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm code' }));
+    expect(await screen.findByText("That code isn't right.")).toBeTruthy();
     expect(screen.getByPlaceholderText('6-digit code').props.value).toBe('000000');
   });
 
@@ -132,6 +138,7 @@ describe('IdentityVerificationSection', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'request' })[0]!);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload a photo' })));
     expect(screen.getByRole('button', { name: 'Upload a photo' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Optional note for the reviewer').props.maxLength).toBe(400);
     fireEvent.changeText(screen.getByPlaceholderText('Optional note for the reviewer'), ' my note ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit for review' })));
     expect((mocked.submitVerificationRequest.mock.calls[0]![0] as FormBody).parts).toEqual([

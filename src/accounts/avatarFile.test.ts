@@ -19,6 +19,8 @@ describe('the picture’s upload name and type', () => {
 describe('the failure text of a picture change', () => {
   it.each([
     ['a 503 with a code adds the reference', new ApiError('Our servers are having a moment.', { status: 503, code: 'STORAGE_DOWN' }), 'Our servers are having a moment.\n\nReference: STORAGE_DOWN'],
+    ['a 500 with a code adds the reference', new ApiError('Our servers are having a moment.', { status: 500, code: 'STORAGE_DOWN' }), 'Our servers are having a moment.\n\nReference: STORAGE_DOWN'],
+    ['a 499 with a code adds none', new ApiError('Request cancelled.', { status: 499, code: 'CANCELLED' }), 'Request cancelled.'],
     ['a 500 without a code adds none', new ApiError('Our servers are having a moment.', { status: 500 }), 'Our servers are having a moment.'],
     ['a 400 with a code adds none', new ApiError('That picture is too big.', { status: 400, code: 'FILE_TOO_LARGE' }), 'That picture is too big.'],
     ['a network failure adds none', new ApiError('Connection problem. Please try again.', { isNetworkError: true, code: 'NETWORK' }), 'Connection problem. Please try again.'],

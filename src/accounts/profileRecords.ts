@@ -1,5 +1,6 @@
 import type { Badge, User } from '../client/records';
 import type { PersonHit, Post } from '../pulse/records';
+import { graphemes } from '../ui/graphemes';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -66,5 +67,10 @@ export function badgesOf(user: User): Badge[] {
 
 /** The first character of a name in upper case, or "?" for no name. */
 export function initialOf(name: unknown): string {
-  return (Array.from(textOf(name))[0] ?? '?').toUpperCase();
+  return firstCharacterOf(name).toUpperCase();
+}
+
+/** The first character of a name as it is written (a whole emoji or accented letter), or "?" for no name. */
+export function firstCharacterOf(name: unknown): string {
+  return graphemes(textOf(name))[0] ?? '?';
 }

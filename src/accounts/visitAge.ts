@@ -1,5 +1,8 @@
-/** How long ago a visit was: "5m ago", "3h ago", "2d ago"; nothing for a time that cannot be read. */
-export function visitAge(at: unknown, nowMs: number): string {
+/**
+ * How long ago a visit was: "5m ago", "3h ago", "2d ago"; nothing for a time that cannot be read.
+ * Worked out as of the call, so each drawing of the page shows the age at that moment.
+ */
+export function visitAge(at: unknown, nowMs = Date.now()): string {
   const time = typeof at === 'string' && at !== '' ? Date.parse(at) : NaN;
   if (!Number.isFinite(time) || !Number.isFinite(nowMs)) return '';
   const minutes = Math.max(1, Math.round((nowMs - time) / 60000));

@@ -164,7 +164,7 @@ describe('sending and testing', () => {
   });
 
   it('words a scheduled send, and a time too soon fails after the confirmation', async () => {
-    const service = await open();
+    const service = await open({ 'POST /api/admin/push/send': json({ ok: true }) });
     await write();
     fireEvent.press(screen.getByRole('switch', { name: 'Send later (schedule)' }));
     const soon = new Date(Date.now() + 30000);
@@ -178,6 +178,14 @@ describe('sending and testing', () => {
     await settle();
     expect(screen.getByText(SCHEDULE_TOO_SOON)).toBeTruthy();
     expect(service.sent('POST /api/admin/push/send')).toEqual([]);
+    // A later time goes; the next broadcast starts with the switch off and no time.
+    fireEvent.changeText(screen.getByLabelText('When, your local time'), '2099-01-01 10:00');
+    fireEvent.press(button('Send now'));
+    await settle();
+    fireEvent.press(dialog().getByRole('button', { name: 'Send now' }));
+    await settle();
+    expect(service.sent('POST /api/admin/push/send')).toHaveLength(1);
+    expect(screen.queryByLabelText('When, your local time')).toBeNull();
   });
 
   it('sends nothing when the confirmation is declined', async () => {

@@ -127,11 +127,11 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
 
   const send = async () => {
     const presetLabel = AUDIENCE_PRESETS[preset]?.label ?? '';
-    const people = reach !== null ? formatCount(reach) : 'the selected';
+    const people = reach === null ? 'the selected people' : `${formatCount(reach)} ${reach === 1 ? 'person' : 'people'}`;
     const when = scheduleOn ? `It will be sent on ${scheduleText} (your local time).` : "Once sending starts it can't be recalled.";
     const sure = await dialog?.confirm({
       title: scheduleOn ? 'Schedule this notification?' : 'Send this notification now?',
-      message: `It goes to ${people} people (${presetLabel}). ${when}`,
+      message: `It goes to ${people} (${presetLabel}). ${when}`,
       confirmLabel: 'Send now',
     });
     if (!sure) return;

@@ -9,6 +9,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
+import { counted } from '../ui/counted';
 import { Btn, Card, H1, Muted, Screen, Switch } from '../ui/kit';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { readRoleCatalog, type AdminRole, type AdminRoleCatalog } from './adminRecords';
@@ -198,7 +199,7 @@ export default function AdminRolesScreen(_props: { navigation?: unknown; route?:
           <TextInput
             value={search}
             onChangeText={setSearch}
-            placeholder={`Search ${catalog.catalog.length} permissions`}
+            placeholder={`Search ${counted(catalog.catalog.length, 'permission', 'permissions')}`}
             placeholderTextColor={C.muted}
             accessibilityLabel="Search permissions"
             autoCapitalize="none"

@@ -6,9 +6,13 @@ describe('role lines', () => {
     [0, '0 members'],
     [1, '1 member'],
     [2, '2 members'],
+    [1241, '1,241 members'],
   ])('%i gives "%s"', (members, line) => expect(memberLine(members)).toBe(line));
 
-  it('sums up the roles and the catalog', () => expect(summaryLine(4, 11)).toBe('4 roles · 11 permissions'));
+  it.each([
+    [4, 11, '4 roles · 11 permissions'],
+    [1, 1, '1 role · 1 permission'],
+  ])('sums up %i roles and %i permissions', (roles, permissions, line) => expect(summaryLine(roles, permissions)).toBe(line));
 
   it.each([
     [['*'], 'This role has all permissions.'],

@@ -1,13 +1,14 @@
+import { counted } from '../ui/counted';
 import type { AdminPermission, AdminUserRow } from './adminRecords';
 
 export const NEW_ROLE_PERMISSIONS: readonly string[] = ['overview.read'];
 
 export function memberLine(members: number): string {
-  return `${members} member${members === 1 ? '' : 's'}`;
+  return counted(members, 'member', 'members');
 }
 
 export function summaryLine(roles: number, permissions: number): string {
-  return `${roles} roles · ${permissions} permissions`;
+  return `${counted(roles, 'role', 'roles')} · ${counted(permissions, 'permission', 'permissions')}`;
 }
 
 /** The catalog's groups in order of first appearance, each with its permissions in catalog order. */

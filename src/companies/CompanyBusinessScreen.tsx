@@ -11,6 +11,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
+import { counted } from '../ui/counted';
 import { Body, Btn, Card, Field, H1, H2, Muted, Row, Screen, Stat } from '../ui/kit';
 import { companyIdOf } from './companyRecords';
 import {
@@ -177,7 +178,7 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
         <Btn small kind="secondary" label="Invite a representative" disabled={busy.has('invite')} onPress={() => void makeInvite()} />
         {invite ? (
           <View style={styles.invite}>
-            <Body>{`Share this code privately (valid ${invite.expiresInDays} days, one use):`}</Body>
+            <Body>{`Share this code privately (valid ${counted(invite.expiresInDays, 'day', 'days')}, one use):`}</Body>
             <Text selectable testID="rep-invite-code" style={[monoStyle, styles.code, { color: C.text }]}>
               {invite.code}
             </Text>

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { member, signIn } from '../test/fakeAuth';
 import { deferred, json, pathReplies } from '../test/pathReplies';
 import { renderInShell } from '../test/renderInShell';
+import { isolate } from '../ui/bidi';
 import { CompanyBadges } from './CompanyBadges';
 import { CompanyCard } from './CompanyCard';
 import { readCompany, type Company } from './companyRecords';
@@ -34,7 +35,10 @@ const FULL = {
   website: 'https://synergex.example',
   legalName: 'Synergex Holdings Ltd',
   registrationCountry: 'IE',
-  tags: [{ type: 'red', text: 'Unpaid overtime', n: 4 }],
+  tags: [
+    { type: 'red', text: 'Unpaid overtime', n: 4 },
+    { type: 'green', text: 'מנהלים טובים', n: 2 },
+  ],
   horrorStories: [
     { id: 'h1', author: 'Former engineer', story: 'Seven rounds of interviews.' },
     { author: 'Anonymous', story: 'No id on this one.' },
@@ -77,11 +81,13 @@ describe('CompanyCard', () => {
     expect(s.seen()).toEqual([]);
     fireEvent.press(header());
     await settle();
-    expect(screen.queryByText('🚩 Unpaid overtime · 4')).toBeNull();
+    expect(screen.queryByText(`🚩 ${isolate('Unpaid overtime')} · 4`)).toBeNull();
     fireEvent.press(header());
     fireEvent.press(header());
     await settle();
-    expect(screen.getByText('🚩 Unpaid overtime · 4')).toBeTruthy();
+    expect(screen.getByText(`🚩 ${isolate('Unpaid overtime')} · 4`)).toBeTruthy();
+    // Right-to-left words are set apart, so the count stays after them.
+    expect(screen.getByText('✅ \u2068מנהלים טובים\u2069 · 2')).toBeTruthy();
     fireEvent.press(header());
     fireEvent.press(header());
     await settle();
@@ -101,11 +107,11 @@ describe('CompanyCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit review' }));
     await settle();
     expect(s.bodyOf('POST /api/companies/7/review')).toEqual({ flagType: 'green', tagText: 'Kind managers', mode: 'alias' });
-    expect(screen.getByText('✅ Kind managers · 1')).toBeTruthy();
+    expect(screen.getByText(`✅ ${isolate('Kind managers')} · 1`)).toBeTruthy();
     late.resolve(json(FULL));
     await settle();
-    expect(screen.getByText('✅ Kind managers · 1')).toBeTruthy();
-    expect(screen.queryByText('🚩 Unpaid overtime · 4')).toBeNull();
+    expect(screen.getByText(`✅ ${isolate('Kind managers')} · 1`)).toBeTruthy();
+    expect(screen.queryByText(`🚩 ${isolate('Unpaid overtime')} · 4`)).toBeNull();
     // The tag is emptied; the chosen flag and the open form stay.
     expect(screen.getByPlaceholderText('Short tag').props.value).toBe('');
     expect(screen.getByRole('radio', { name: '✅ Green flag' }).props.accessibilityState).toMatchObject({ checked: true });

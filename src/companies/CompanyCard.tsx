@@ -7,6 +7,7 @@ import { navigationRef } from '../shell/navigationRef';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { useMemberEra } from '../shell/useMemberEra';
+import { isolate } from '../ui/bidi';
 import { Icon } from '../ui/Icon';
 import { Redacted } from '../ui/Redacted';
 import { openSafeLink } from '../ui/safeLink';
@@ -114,7 +115,7 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
               key={`${tag.type}:${tag.text}:${index}`}
               style={[styles.tag, { borderColor: alpha(tag.type === 'red' ? C.flag : C.green, 45) }]}
             >
-              <Text style={[styles.tagText, { color: C.text }]}>{`${tag.type === 'red' ? '🚩' : '✅'} ${tag.text} · ${tag.n}`}</Text>
+              <Text style={[styles.tagText, { color: C.text }]}>{`${tag.type === 'red' ? '🚩' : '✅'} ${isolate(tag.text)} · ${tag.n}`}</Text>
             </View>
           ))}
         </View>

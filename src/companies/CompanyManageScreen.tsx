@@ -21,6 +21,7 @@ import {
   documentsStatus,
   editFormOf,
   nameLocked,
+  openDisputesText,
   restoreUntil,
   startBanner,
   updateBody,
@@ -242,7 +243,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
       {owner && owner.openDisputes > 0 ? (
         <View style={[styles.box, styles.row, { backgroundColor: alpha(C.flag, 12), borderColor: alpha(C.flag, 40) }]}>
           <Icon name="warning-outline" size={16} color={C.flag} />
-          <Text style={[styles.body, styles.flex, { color: C.text }]}>{`${owner.openDisputes} open report(s) on this page are being reviewed.`}</Text>
+          <Text style={[styles.body, styles.flex, { color: C.text }]}>{openDisputesText(owner.openDisputes)}</Text>
         </View>
       ) : null}
 

@@ -4,6 +4,7 @@ import { member, signIn } from '../test/fakeAuth';
 import type { Reply } from '../test/fakeFetch';
 import { deferred, json, pathReplies } from '../test/pathReplies';
 import { renderInShell } from '../test/renderInShell';
+import { isolate } from '../ui/bidi';
 import { CompanyRealityCard } from './CompanyRealityCard';
 
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
@@ -134,7 +135,7 @@ describe('CompanyRealityCard', () => {
     expect(screen.getByText('Final pay was on average -12% below the advertised figure. (5 reports)')).toBeTruthy();
     expect(screen.getByText('4 interview stories.')).toBeTruthy();
     expect(screen.getByText('9 people answered, shown anonymously.')).toBeTruthy();
-    expect(screen.getByText('🚩 Unpaid overtime (4) · Chaos (1)')).toBeTruthy();
+    expect(screen.getByText(`🚩 ${isolate('Unpaid overtime')} (4) · ${isolate('Chaos')} (1)`)).toBeTruthy();
     expect(screen.getByText('7/10')).toBeTruthy();
     expect(screen.getByText('Reality check: 1 match · 0 mixed · 4 differ')).toBeTruthy();
     const widths = screen.getAllByTestId('reality-bar-fill').map((bar) => bar.props.style.at(-1).width);

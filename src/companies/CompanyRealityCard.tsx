@@ -9,8 +9,10 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
 import { StoryCard } from '../stories/StoryCard';
 import { readStoryPage, type Story } from '../stories/storyRecords';
+import { isolate } from '../ui/bidi';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
+import { counted, grouped } from '../ui/counted';
 import { Body, Btn, Card, Chip, Chips, Field, H2, Muted, Notice, Row } from '../ui/kit';
 import { openSafeLink } from '../ui/safeLink';
 import type { CompanyId } from './companyRecords';
@@ -172,7 +174,7 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
     <View style={styles.column}>
       <Section title={`What employees are saying about ${companyName}`} caption="Reality, from the people who were there. Not a rating.">
         <Row gap={10} wrap>
-          <Figure value={r.counts.stories} label="stories" />
+          <Figure value={r.counts.stories} label={r.counts.stories === 1 ? 'story' : 'stories'} />
           <Figure value={r.counts.former} label="former" />
           <Figure value={r.counts.current} label="current" />
         </Row>
@@ -209,7 +211,7 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
 
       {sections.has('beforeJoining') ? (
         <Section title="Before you join" caption="A balanced snapshot of what people report.">
-          {r.positives.reports > 0 ? <Body>{`💚 ${r.positives.reports} people shared positive experiences.`}</Body> : null}
+          {r.positives.reports > 0 ? <Body>{`💚 ${counted(r.positives.reports, 'person', 'people')} shared positive experiences.`}</Body> : null}
           {r.exitWave ? (
             <Body>
               <Text style={styles.bold}>{r.exitWave.label}</Text>
@@ -302,7 +304,7 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
       ) : null}
 
       {sections.has('leaving') ? (
-        <Section title="Why people left" caption={`${r.leaving.responses} people answered, shown anonymously.`}>
+        <Section title="Why people left" caption={`${counted(r.leaving.responses, 'person', 'people')} answered, shown anonymously.`}>
           {r.leaving.breakdown.map((b, i) => (
             <Bar key={i} label={b.reason} value={`${b.pct}%`} percent={barPercent(b.pct)} color={C.mustard} />
           ))}
@@ -318,8 +320,8 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
 
       {sections.has('flags') ? (
         <Section title="Red flags and green flags">
-          {r.flags.red.length ? <Body>{`🚩 ${r.flags.red.map((f) => `${f.name} (${f.n})`).join(' · ')}`}</Body> : null}
-          {r.flags.green.length ? <Body>{`💚 ${r.flags.green.map((f) => `${f.name} (${f.n})`).join(' · ')}`}</Body> : null}
+          {r.flags.red.length ? <Body>{`🚩 ${r.flags.red.map((f) => `${isolate(f.name)} (${f.n})`).join(' · ')}`}</Body> : null}
+          {r.flags.green.length ? <Body>{`💚 ${r.flags.green.map((f) => `${isolate(f.name)} (${f.n})`).join(' · ')}`}</Body> : null}
           {r.notInJd.length ? (
             <Body>
               <Text style={styles.bold}>Not in the job description: </Text>
@@ -463,7 +465,7 @@ function Figure({ value, label }: { value: number; label: string }) {
   const { C } = useTheme();
   return (
     <Text style={[styles.figureLabel, { color: C.text2 }]}>
-      <Text style={[monoStyle, styles.figure, { color: C.text }]}>{value}</Text>
+      <Text style={[monoStyle, styles.figure, { color: C.text }]}>{grouped(value)}</Text>
       {` ${label}`}
     </Text>
   );
@@ -502,7 +504,7 @@ function AnswerView({ answer, onStory }: { answer: IntelligenceAnswer; onStory: 
               ))}
             </View>
           ))}
-          <Muted>{`${summary.limits} Based on ${answer.storyCount} stories.`}</Muted>
+          <Muted>{`${summary.limits} Based on ${counted(answer.storyCount, 'story', 'stories')}.`}</Muted>
         </>
       ) : null}
       {answer.note ? <Muted>{answer.note}</Muted> : null}

@@ -11,6 +11,7 @@ import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { codeDigits } from '../ui/codeDigits';
 import { ErrorNote } from '../ui/ErrorNote';
+import { counted } from '../ui/counted';
 import { Btn, Card, Chip, Chips, Field, H1, Muted, Notice, Screen } from '../ui/kit';
 import type { CompanyId } from './companyRecords';
 import { readChallenge, readVerifications, verificationLine, type EmploymentVerification, type WorkEmailChallenge } from './employmentRecords';
@@ -171,7 +172,7 @@ export function VerifyEmploymentScreenInner({ navigation }: { navigation: Verify
         ) : challenge ? (
           <>
             <Text style={[styles.body, { color: C.text }]}>
-              {`We sent a 6-digit code to your ${challenge.domain} address. It expires in ${challenge.expiresInMin} minutes.`}
+              {`We sent a 6-digit code to your ${challenge.domain} address. It expires in ${counted(challenge.expiresInMin, 'minute', 'minutes')}.`}
             </Text>
             <Field
               label="Code"

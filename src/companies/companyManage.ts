@@ -1,6 +1,12 @@
+import { grouped } from '../ui/counted';
 import type { Company } from './companyRecords';
 
 export const RESTORE_MS = 2592000000;
+
+/** The owner's note on reports waiting for review, worded for one or more. */
+export function openDisputesText(count: number): string {
+  return count === 1 ? '1 open report on this page is being reviewed.' : `${grouped(count)} open reports on this page are being reviewed.`;
+}
 
 export const EDIT_KEYS = [
   'name',

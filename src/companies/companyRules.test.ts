@@ -117,6 +117,7 @@ describe('filterCompanies', () => {
   it('says why the list is empty', () => {
     expect(emptyListText(0)).toBe('No company pages yet.');
     expect(emptyListText(3)).toBe('No companies match.');
+    expect(emptyListText(1)).toBe('No companies match.');
   });
 });
 

@@ -38,6 +38,8 @@ describe('the console lines', () => {
     const ready = readBusiness({ benchmark: { ready: true, yourStories: 5, medianPeerStories: 3, peers: 12, industry: 'Software', percentile: 70 } });
     expect(benchmarkText(ready.benchmark!)).toBe('You have 5 stories vs a median of 3 across 12 Software companies (more than 70% of peers).');
     expect(benchmarkText(readBusiness({ benchmark: { ready: false, note: 'Too few peers.' } }).benchmark!)).toBe('Too few peers.');
+    const one = readBusiness({ benchmark: { ready: true, yourStories: 1, medianPeerStories: 1200, peers: 1, industry: 'Software', percentile: 0 } });
+    expect(benchmarkText(one.benchmark!)).toBe('You have 1 story vs a median of 1,200 across 1 Software company (more than 0% of peers).');
   });
 
   it('joins the themes and reads absent parts as none', () => {

@@ -1,5 +1,6 @@
 // Employment verification and company console answers as the screens read them.
 import { isRecord, listOf, numberOf, textOf } from '../client/readFields';
+import { counted, grouped } from '../ui/counted';
 import { companyIdOf, type CompanyId } from './companyRecords';
 
 export type EmploymentVerification = {
@@ -133,7 +134,8 @@ export function readInvite(value: unknown): RepInvite | null {
 
 export function benchmarkText(b: NonNullable<BusinessConsole['benchmark']>): string {
   if (!b.ready) return b.note;
-  return `You have ${b.yourStories} stories vs a median of ${b.medianPeerStories} across ${b.peers} ${b.industry} companies (more than ${b.percentile}% of peers).`;
+  const peers = `${grouped(b.peers)} ${b.industry} ${b.peers === 1 ? 'company' : 'companies'}`;
+  return `You have ${counted(b.yourStories, 'story', 'stories')} vs a median of ${grouped(b.medianPeerStories)} across ${peers} (more than ${b.percentile}% of peers).`;
 }
 
 export function repsTitle(console: BusinessConsole): string {

@@ -12,16 +12,26 @@ describe('the reality sentences', () => {
   });
 
   it.each([
+    [1, 'Too few to compare. (1 report)'],
+    [1241, 'Too few to compare. (1,241 reports)'],
+  ])('counts %p salary reports', (reports, line) => {
+    expect(salaryLine({ reports, gapPct: null, note: 'Too few to compare.' })).toBe(line);
+  });
+
+  it.each([
     [{ stories: 3, avgRounds: 0, ghosted: 0 }, '3 interview stories.'],
     [{ stories: 3, avgRounds: 4, ghosted: 0 }, '3 interview stories · about 4 rounds on average.'],
     [{ stories: 3, avgRounds: 0, ghosted: 2 }, '3 interview stories · 2 say they were ghosted.'],
     [{ stories: 3, avgRounds: 4.5, ghosted: 2 }, '3 interview stories · about 4.5 rounds on average · 2 say they were ghosted.'],
+    [{ stories: 1, avgRounds: 1, ghosted: 1 }, '1 interview story · about 1 round on average · 1 says they were ghosted.'],
+    [{ stories: 1241, avgRounds: 0, ghosted: 1200 }, '1,241 interview stories · 1,200 say they were ghosted.'],
   ])('reads interviews %j as "%s"', (interviews, line) => expect(interviewLine(interviews)).toBe(line));
 
   it('names the departments and the documented roles only when given', () => {
     expect(userReportedLine({ reporters: 6, departments: ['Platform', 'Sales'] })).toBe('6 users. Departments: Platform, Sales.');
-    expect(userReportedLine({ reporters: 1, departments: [] })).toBe('1 users.');
+    expect(userReportedLine({ reporters: 1, departments: [] })).toBe('1 user.');
     expect(documentedLine({ summary: 'Cuts', headcount: 120, source: 'Ledger' })).toBe('Cuts (120 roles) · ');
+    expect(documentedLine({ summary: 'Cuts', headcount: 1, source: 'Ledger' })).toBe('Cuts (1 role) · ');
     expect(documentedLine({ summary: 'Cuts', headcount: 0, source: 'Ledger' })).toBe('Cuts · ');
   });
 

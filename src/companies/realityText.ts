@@ -1,3 +1,4 @@
+import { counted } from '../ui/counted';
 import type { CompanyReality, DocumentedLayoff } from './realityRecords';
 
 export const CLAIM_TOPICS: readonly string[] = [
@@ -30,9 +31,9 @@ export function barPercent(value: number): number {
 }
 
 export function interviewLine(interviews: CompanyReality['interviews']): string {
-  let line = `${interviews.stories} interview stories`;
-  if (interviews.avgRounds) line += ` · about ${interviews.avgRounds} rounds on average`;
-  if (interviews.ghosted) line += ` · ${interviews.ghosted} say they were ghosted`;
+  let line = counted(interviews.stories, 'interview story', 'interview stories');
+  if (interviews.avgRounds) line += ` · about ${counted(interviews.avgRounds, 'round', 'rounds')} on average`;
+  if (interviews.ghosted) line += ` · ${counted(interviews.ghosted, 'says', 'say')} they were ghosted`;
   return `${line}.`;
 }
 
@@ -44,17 +45,17 @@ export function salaryLine(salary: CompanyReality['salary']): string {
       : gapPct < 0
         ? `Final pay was on average ${gapPct}% below the advertised figure.`
         : `Final pay was on average ${gapPct}% vs the advertised figure.`;
-  return `${head} (${salary.reports} reports)`;
+  return `${head} (${counted(salary.reports, 'report', 'reports')})`;
 }
 
 /** "<reporters> users." with the departments, when listed. */
 export function userReportedLine(reported: CompanyReality['layoffs']['userReported']): string {
   const departments = reported.departments.length ? ` Departments: ${reported.departments.join(', ')}.` : '';
-  return `${reported.reporters} users.${departments}`;
+  return `${counted(reported.reporters, 'user', 'users')}.${departments}`;
 }
 
 export function documentedLine(layoff: DocumentedLayoff): string {
-  return `${layoff.summary}${layoff.headcount ? ` (${layoff.headcount} roles)` : ''} · `;
+  return `${layoff.summary}${layoff.headcount ? ` (${counted(layoff.headcount, 'role', 'roles')})` : ''} · `;
 }
 
 export type RealitySection =

@@ -71,7 +71,8 @@ describe('day separators and runs', () => {
     const rows = chatRows([
       message('a', { at }),
       message('b', { at }),
-      message('e', { at, kind: 'event', from: 'system' }),
+      // Even from the same sender, an event stands alone.
+      message('e', { at, kind: 'event' }),
       message('c', { at }),
       message('m', { at, from: 'me', mine: true }),
     ]).filter((r) => r.kind === 'message');

@@ -11,6 +11,7 @@ describe('factsLine', () => {
       job({ locations: ['Cork', 'Dublin'], mode: 'hybrid', officeDays: 0, type: 'full_time', seniority: 'Senior', department: 'Data' }),
       'Cork, Dublin · Hybrid · full-time · Senior · Data (0 office days)',
     ],
+    ['a hybrid job of 1 office day', job({ mode: 'hybrid', officeDays: 1 }), 'Hybrid (1 office day)'],
     ['an on-site job with office days: no note', job({ mode: 'onsite', officeDays: 3, type: 'part_time' }), 'On-site · part-time'],
     ['a hybrid job without office days: no note', job({ mode: 'hybrid' }), 'Hybrid'],
     ['nothing at all', job({}), ''],
@@ -82,6 +83,7 @@ describe('intel', () => {
     [{ response: { label: 'Replies fast', rate: 0 } }, 'Company response', 'Replies fast · 0%'],
     [{ response: { label: 'Replies fast', rate: null } }, 'Company response', 'Replies fast'],
     [{ hiring: { reports: 3 } }, 'Hiring experience', '3 reports'],
+    [{ hiring: { reports: 1 } }, 'Hiring experience', '1 report'],
     [{ hiring: { reports: 3, vsIndustry: 'Better than most' } }, 'Hiring experience', 'Better than most'],
   ])('%j gives %s "%s"', (fields, label, value) => {
     expect(intelTiles(available(fields))).toContainEqual([label, value]);

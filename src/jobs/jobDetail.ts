@@ -1,3 +1,4 @@
+import { counted } from '../ui/counted';
 import { safeAddress } from '../ui/safeLink';
 import type { Job, JobIntel } from './jobRecords';
 import { WORK_MODES, detailTransparencyTone, detailVerificationTone, labelOf, type Tone } from './jobVocabulary';
@@ -15,7 +16,7 @@ export function factsLine(job: Job): string {
   ]
     .filter(filled)
     .join(' · ');
-  return job.mode === 'hybrid' && job.officeDays !== undefined ? `${line} (${job.officeDays} office days)` : line;
+  return job.mode === 'hybrid' && job.officeDays !== undefined ? `${line} (${counted(job.officeDays, 'office day', 'office days')})` : line;
 }
 
 export function detailChips(job: Job): { label: string; tone: Tone }[] {
@@ -79,7 +80,7 @@ export function intelTiles(intel: Extract<JobIntel, { available: true }>): [labe
   const hiring = intel.hiring.vsIndustry
     ? intel.hiring.vsIndustry
     : intel.hiring.reports !== 0
-      ? `${intel.hiring.reports} reports`
+      ? counted(intel.hiring.reports, 'report', 'reports')
       : NOT_ENOUGH;
   return [
     ['Company reputation', intel.reputation || NOT_ENOUGH],

@@ -61,6 +61,7 @@ describe('listHeading', () => {
     [1, '1 job.'],
     [0, '0 jobs.'],
     [2, '2 jobs.'],
+    [1241, '1,241 jobs.'],
   ])('a total of %i reads "%s"', (total, start) => {
     expect(listHeading(true, home, result(total), false)).toBe(
       `${start} Ranked by transparency, freshness and verification. Nobody can pay to rank higher.`,

@@ -1,4 +1,5 @@
 import { formEncode } from '../client/api';
+import { counted } from '../ui/counted';
 import type { Job, JobSearchResult, JobsHome } from './jobRecords';
 
 /** The filters of the Jobs tab; texts as typed, modes and types in the order they were turned on. */
@@ -65,8 +66,7 @@ export function listHeading(
 ): string | null {
   if (filtering) {
     if (result) {
-      const noun = result.total === 1 ? 'job' : 'jobs';
-      return `${result.total} ${noun}. Ranked by transparency, freshness and verification. Nobody can pay to rank higher.`;
+      return `${counted(result.total, 'job', 'jobs')}. Ranked by transparency, freshness and verification. Nobody can pay to rank higher.`;
     }
     return failed ? null : 'Searching…';
   }

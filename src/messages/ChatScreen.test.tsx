@@ -194,9 +194,13 @@ describe('ChatScreen', () => {
     const perks = () => net.calls.filter((c) => path(c.url) === '/api/messages/perks').length;
     await settle();
     expect(perks()).toBe(1);
-    await tick(800);
+    await tick(799);
+    expect(perks()).toBe(1);
+    await tick(1);
     expect(perks()).toBe(2);
-    await tick(1600);
+    await tick(1599);
+    expect(perks()).toBe(2);
+    await tick(1);
     expect(perks()).toBe(3);
     await tick(10_000);
     expect(perks()).toBe(3);

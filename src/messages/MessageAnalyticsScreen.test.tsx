@@ -30,6 +30,8 @@ const FULL = {
 describe('message analytics', () => {
   it.each([
     [45, '45m'],
+    [59, '59m'],
+    [60, '1h'],
     [90, '2h'],
     [150, '3h'],
     [undefined, '—'],

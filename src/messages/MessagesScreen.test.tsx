@@ -80,14 +80,18 @@ describe('MessagesScreen', () => {
   });
 
   it.each([
-    [0, 0, "You're all caught up"],
-    [1, 1, '1 unread · 1 request'],
-    [0, 3, "You're all caught up · 3 requests"],
-  ])('words the subtitle for %i unread and %i requests', async (unread, requests, subtitle) => {
+    [0, 0, "You're all caught up", null],
+    [1, 1, '1 unread · 1 request', null],
+    [0, 3, "You're all caught up · 3 requests", null],
+    [99, 0, '99 unread', '99'],
+    [100, 0, '100 unread', '99+'],
+    [1241, 1241, '1,241 unread · 1,241 requests', '99+'],
+  ])('words the subtitle for %i unread and %i requests', async (unread, requests, subtitle, badge) => {
     service({ inbox: () => json([row('c1', 'Joanna', { unread })]) }, requests);
     show();
     await settle();
     expect(screen.getByText(subtitle)).toBeTruthy();
+    if (badge) expect(screen.getByText(badge, HIDDEN)).toBeTruthy();
   });
 
   it('keeps a late answer of a box it left out of the box it switched to', async () => {

@@ -11,6 +11,7 @@ import { alpha, monoStyle, shadow, type Palette } from '../shell/theme';
 import { EmptyState } from '../ui/EmptyState';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { counted, grouped } from '../ui/counted';
 import { Avatar } from './Avatar';
 import { readSummaries, readUnread, type ConversationSummary } from './records';
 import { shortTime } from './shortTime';
@@ -39,9 +40,9 @@ const POLL_MS = 6000;
 
 /** The line under the title: unread messages of the box, then waiting requests. */
 export function inboxSubtitle(unreadSum: number, requests: number): string {
-  const head = unreadSum > 0 ? `${unreadSum} unread` : "You're all caught up";
+  const head = unreadSum > 0 ? `${grouped(unreadSum)} unread` : "You're all caught up";
   if (requests <= 0) return head;
-  return `${head} · ${requests} ${requests === 1 ? 'request' : 'requests'}`;
+  return `${head} · ${counted(requests, 'request', 'requests')}`;
 }
 
 /** The preview line of a row. */

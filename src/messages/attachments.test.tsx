@@ -41,6 +41,13 @@ describe('bars', () => {
     expect(bars('https://cdn.example.com/w.m4a')).not.toEqual(first);
   });
 
+  it.each([
+    ['', [0.9235, 0.77275, 0.757]],
+    ['v.m4a', [0.3925, 0.34975, 0.52]],
+  ])('draws the seed %j as the fixed bars %j', (seed, values) => {
+    bars(seed, 3).forEach((value, i) => expect(value).toBeCloseTo(values[i]!, 10));
+  });
+
   it('counts a character outside the basic plane once, by its high surrogate', () => {
     expect(bars('😀')).toEqual(bars('\uD83D'));
     expect(bars('', 3)).toHaveLength(3);

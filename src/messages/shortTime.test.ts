@@ -14,6 +14,8 @@ describe('shortTime and dayLabel', () => {
     ['earlier today shows the time', new Date(2026, 0, 1, 8, 5), new Date(2026, 0, 1, 8, 5).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })],
     ['3 days ago shows the weekday', ago(3), ago(3).toLocaleDateString(undefined, { weekday: 'short' })],
     ['8 days ago shows month and day', ago(8), ago(8).toLocaleDateString(undefined, { month: 'short', day: 'numeric' })],
+    ['a minute short of 7 days ago shows the weekday', ago(7, 15, 31), ago(7, 15, 31).toLocaleDateString(undefined, { weekday: 'short' })],
+    ['exactly 7 days ago shows month and day', ago(7), ago(7).toLocaleDateString(undefined, { month: 'short', day: 'numeric' })],
   ])('%s', (_case, when, expected) => {
     expect(shortTime(when.toISOString())).toBe(expected);
   });

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
 import { Icon } from '../ui/Icon';
+import { grouped } from '../ui/counted';
 import { MediaCard } from './MediaCard';
 import { ageLabel } from './notificationText';
 import { clearAll, markPlayed, remove, sync, useInboxItems, type PushInboxItem } from './pushInbox';
@@ -48,7 +49,10 @@ export default function PushInboxScreen({ route }: Props) {
   const deleteAll = async () => {
     const yes = await dialog?.confirm({
       title: 'Delete everything here?',
-      message: `All ${items.length} items and their downloaded files are removed from this device.`,
+      message:
+        items.length === 1
+          ? 'The one item here and its downloaded files are removed from this device.'
+          : `All ${grouped(items.length)} items and their downloaded files are removed from this device.`,
       confirmLabel: 'Delete all',
       danger: true,
     });

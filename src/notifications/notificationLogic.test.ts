@@ -61,6 +61,7 @@ describe('bannerText and ageLabel', () => {
     ['no items', [], null],
     ['three, two unplayed', [item(null), item(null), item('x')], 'Audio & video · 2 new'],
     ['all played', [item('x')], 'Audio & video'],
+    ['one unplayed', [item('x'), item(null)], 'Audio & video · 1 new'],
   ])('banner with %s', (_case, items, text) => {
     expect(bannerText(items)).toBe(text);
   });
@@ -68,6 +69,7 @@ describe('bannerText and ageLabel', () => {
   const now = Date.parse('2026-12-28T12:00:00.000Z');
   it.each([
     [now - 59.9 * 60000, '59m'],
+    [now - 60 * 60000, '1h'],
     [now - 30000, 'just now'],
     [now + 3600000, 'just now'],
     [now - 3 * 3600000 - 5, '3h'],

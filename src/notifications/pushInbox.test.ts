@@ -122,6 +122,7 @@ describe('sync', () => {
 
   it.each([
     ['an answer without items', () => service.json({})],
+    ['an answer whose items is not a list', () => service.json({ items: 'none' })],
     ['an answer that is not a record', () => service.json(null)],
     ['a failure', () => ({ status: 500, body: '{}' })],
   ])('changes nothing after %s', async (_case, reply) => {

@@ -167,6 +167,18 @@ describe('ensureAudio', () => {
     expect(JSON.parse((await AsyncStorage.getItem(PLAIN_KEYS.audioInbox))!)).toMatchObject({ [audioKey(song.url!)]: { status: 'ready' } });
   });
 
+  it.each([
+    [399, 'ready'],
+    [400, 'queued'],
+  ])('takes a download answered %i as %s', async (status, state) => {
+    const { ensureAudio, audioKey, audioInboxStore } = loadQueue();
+    await ensureAudio(song);
+    await flush();
+    mockDownloads[0]!.finish(status);
+    await flush();
+    expect(audioInboxStore.get()[audioKey(song.url!)]).toMatchObject({ status: state });
+  });
+
   it('retries after 4, 8, 16 and 32 s, then stays failed with tries 5 and no timer', async () => {
     const { ensureAudio, audioKey, audioInboxStore } = loadQueue();
     await ensureAudio(song);

@@ -1,4 +1,5 @@
 import type { Palette } from '../shell/theme';
+import { counted } from '../ui/counted';
 import type { FeedSlot } from './feedRecords';
 import type { Post } from './records';
 
@@ -20,7 +21,7 @@ export function pulseRows(posts: readonly Post[], slotFor: (index: number) => Fe
 
 /** The new-posts pill: "↑ 1 new post", "↑ 12 new posts". */
 export function newPostsLabel(count: number): string {
-  return `↑ ${count} new post${count === 1 ? '' : 's'}`;
+  return `↑ ${counted(count, 'new post', 'new posts')}`;
 }
 
 /** The frame colour of an announcement: red for "critical", the brand colour for "warning", blue otherwise. */

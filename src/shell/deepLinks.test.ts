@@ -1,4 +1,4 @@
-import { linkTarget, linkingOptions, stateFromLink } from './deepLinks';
+import { linkTarget, linkingOptions, pathFromState, stateFromLink } from './deepLinks';
 import { ROUTE_TITLES } from './routes';
 
 jest.mock('../client/buildSettings', () => ({
@@ -67,6 +67,26 @@ describe('the deep-link table', () => {
     expect(stateFromLink('post/9')).toEqual({ index: 1, routes: [{ name: 'Tabs' }, { name: 'PostDetail', params: { id: '9' } }] });
     expect(stateFromLink('feed')).toEqual({ routes: [{ name: 'Tabs', state: { routes: [{ name: 'Feed' }] } }] });
     expect(stateFromLink('nowhere')).toBeUndefined();
+  });
+
+  const above = (name: string, params?: object) => ({ index: 1, routes: [{ name: 'Tabs' }, { name, params }] });
+  const tab = (index: number, params?: object) => ({
+    routes: [{ name: 'Tabs', state: { index, routes: [{ name: 'Feed', params }, { name: 'Pulse' }, { name: 'Companies' }] } }],
+  });
+
+  it.each([
+    ['the first tab', tab(0), '/feed', stateFromLink('feed')],
+    ['the first tab with a filter', tab(0, { format: 'laid_off' }), '/feed', stateFromLink('feed')],
+    ['another tab', tab(2), '/Companies', undefined],
+    ['a company opened from its card', above('CompanyDetail', { id: 'co1', company: { id: 'co1', name: 'Acme' } }), '/CompanyDetail', undefined],
+    ['a chat', above('Chat', { id: 'c1', name: 'NightOwl' }), '/Chat', undefined],
+    ['a post', above('PostDetail', { id: '9', post: { id: '9' } }), '/post/9', above('PostDetail', { id: '9' })],
+    ['a profile', above('AliasProfile', { handle: 'quiet.coder' }), '/u/quiet.coder', above('AliasProfile', { handle: 'quiet.coder' })],
+    ['a reset link', above('ResetPassword', { token: 'a=b' }), '/reset-password?token=a%3Db', above('ResetPassword', { token: 'a=b' })],
+    ['the log-in', above('Login', { then: { name: 'Settings' } }), '/login', above('Login')],
+  ])('writes %s into the address without its records, and reads it back on a reload', (_what, state, path, reloaded) => {
+    expect(pathFromState(state as never)).toBe(path);
+    expect(stateFromLink(path)).toEqual(reloaded);
   });
 
   it('names only routes of the table', () => {

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 import { BUILD_SETTINGS } from '../client/buildSettings';
@@ -102,22 +102,53 @@ export function linkPrefixes(): string[] {
   return prefixes;
 }
 
+const LINK_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  initialRouteName: 'Tabs',
+  screens: {
+    Tabs: { screens: { Feed: 'feed' } },
+    ForgotPassword: 'forgot-password',
+    ResetPassword: 'reset-password',
+    Login: 'login',
+    Signup: 'signup',
+    PostDetail: 'post/:id',
+    AliasProfile: 'u/:handle',
+  },
+};
+
+// The only params an address carries: those of the table's own paths.
+const LINK_PARAMS: Record<string, readonly string[]> = { PostDetail: ['id'], AliasProfile: ['handle'], ResetPassword: ['token'] };
+
+type PathState = Parameters<typeof getPathFromState>[0];
+type PathRoute = PathState['routes'][number];
+
+function withLinkParamsOnly(state: PathState): PathState {
+  const routes = state.routes.map((route): PathRoute => {
+    const { params, state: inner, ...rest } = route as PathRoute & { params?: Record<string, unknown> };
+    const kept = Object.fromEntries((LINK_PARAMS[route.name] ?? []).filter((key) => typeof params?.[key] === 'string').map((key) => [key, params?.[key]]));
+    return {
+      ...rest,
+      ...(Object.keys(kept).length ? { params: kept } : {}),
+      ...(inner ? { state: withLinkParamsOnly(inner as PathState) } : {}),
+    } as PathRoute;
+  });
+  return { ...state, routes } as PathState;
+}
+
+/**
+ * The browser address of a navigation state. Only the table's paths carry params; any other
+ * screen shows its bare route name, so no record (a company, a story) is ever written into it,
+ * and a reload of such an address opens the first tab.
+ */
+export function pathFromState(state: PathState): string {
+  return getPathFromState(withLinkParamsOnly(state), LINK_CONFIG);
+}
+
 /** The deep-link table of the navigation container. */
 export function linkingOptions(): LinkingOptions<RootStackParamList> {
   return {
     prefixes: linkPrefixes(),
-    config: {
-      initialRouteName: 'Tabs',
-      screens: {
-        Tabs: { screens: { Feed: 'feed' } },
-        ForgotPassword: 'forgot-password',
-        ResetPassword: 'reset-password',
-        Login: 'login',
-        Signup: 'signup',
-        PostDetail: 'post/:id',
-        AliasProfile: 'u/:handle',
-      },
-    },
+    config: LINK_CONFIG,
     getStateFromPath: (path) => stateFromLink(path),
+    getPathFromState: (state) => pathFromState(state),
   };
 }

@@ -10,6 +10,7 @@ import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Loading } from '../ui/Loading';
+import { counted, grouped } from '../ui/counted';
 import { Btn, Card, H1, Row, Screen } from '../ui/kit';
 import { readStory, type Story } from './storyRecords';
 
@@ -86,7 +87,7 @@ function MyStories({ navigation }: { navigation: Navigation }) {
                 <Text style={[styles.title, { color: C.text }]}>{story.title || story.body.slice(0, 100)}</Text>
                 {!published ? <Text style={[styles.hint, { color: C.mustardText }]}>Tap to continue editing</Text> : null}
                 <Text style={[styles.meta, { color: C.text2 }]}>
-                  {`${story.counts.total} “me too” · ${story.counts.updates} updates · ${story.counts.evidence} evidence`}
+                  {`${grouped(story.counts.total)} “me too” · ${counted(story.counts.updates, 'update', 'updates')} · ${grouped(story.counts.evidence)} evidence`}
                 </Text>
               </Card>
             </Pressable>

@@ -176,6 +176,37 @@ describe('saving', () => {
     expect(await stored()).toBeNull();
   });
 
+  it('sends the member back to a step still unmet at "Publish", and says what it needs', async () => {
+    // The phone's draft comes in late, after the member has reached Privacy: a ghosted story without its Details.
+    const stored = localDraftText({ f: { ...newFields('Stored Co'), period: 'May 2026', body: LONG_BODY }, d: {}, format: 'ghosted', categories: [], member: 'u1' });
+    let release!: () => void;
+    const late = new Promise<void>((done) => (release = done));
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const real = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (key, ...rest) => {
+      if (key !== PLAIN_KEYS.storyDraft) return real(key, ...rest);
+      await late;
+      return stored;
+    });
+    const net = serve();
+    renderComposer();
+    press(/My Experience/);
+    type('Where did it happen?', 'Acme');
+    type('When?', 'May 2026');
+    press('Continue');
+    press('Continue');
+    type('What happened?', LONG_BODY);
+    press('Continue');
+    release();
+    await settle();
+    getItem.mockImplementation(real);
+    press('Publish');
+    await settle();
+    expect(screen.getByText('Before you publish: Your role, How far you got.')).toBeTruthy();
+    expect(screen.getByLabelText('Step 3 of 5: Details')).toBeTruthy();
+    expect(calls(net, '/api/stories')).toEqual([]);
+  });
+
   it('schedules for tomorrow from the press, and opens the story without the posted note', async () => {
     const net = serve();
     const { navigation } = renderComposer({ format: 'experience' });

@@ -4,7 +4,7 @@ import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
 import StoryDetailScreen from './StoryDetailScreen';
-import { StoryResponses } from './StoryResponses';
+import { keptKind, readThread, StoryResponses } from './StoryResponses';
 
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
 
@@ -236,6 +236,17 @@ describe('the reply thread', () => {
     expect(JSON.parse(String(sent?.init.body))).toEqual({ kind: 'advice', body: 'Hang in there.', parentId: null, mode: 'alias' });
   });
 
+  it('works out the ages each time the thread is drawn, not when it came in', async () => {
+    const at = Date.now() - 59 * 60000;
+    serveThread([json({ ...THREAD, responses: [{ ...THREAD.responses[0], createdAt: new Date(at).toISOString() }] })]);
+    renderInShell(<StoryResponses id="st1" />);
+    await settle();
+    expect(screen.getByText(/· 59m$/)).toBeTruthy();
+    jest.setSystemTime(at + 60 * 60000);
+    fireEvent.changeText(screen.getByLabelText('Your reply'), 'Hang in there.');
+    expect(screen.getByText(/· 1h$/)).toBeTruthy();
+  });
+
   it('shows only the newest of two reloads answered out of order', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -256,6 +267,40 @@ describe('the reply thread', () => {
     release();
     await settle();
     expect(screen.getByText('So sorry.')).toBeTruthy();
+  });
+
+  it('posts under a one-off name while the switch is on, and keeps it on for the next reply', async () => {
+    const net = serveThread([json(THREAD)]);
+    renderInShell(<StoryResponses id="st1" />);
+    await settle();
+    fireEvent(screen.getByLabelText('One-off anonymous name'), 'valueChange', true);
+    for (const body of ['First words', 'Second words']) {
+      fireEvent.changeText(screen.getByLabelText('Your reply'), body);
+      press('Post');
+      await settle();
+    }
+    const modes = net.calls.filter(({ url, init }) => url.endsWith('/responses') && init.method === 'POST').map(({ init }) => JSON.parse(String(init.body)).mode);
+    expect(modes).toEqual(['anon', 'anon']);
+  });
+
+  it('writes the first requested kind when the thread does not offer the one chosen', async () => {
+    const net = serveThread([json({ ...THREAD, kinds: THREAD.kinds.filter((kind) => kind.key !== 'support') })]);
+    renderInShell(<StoryResponses id="st1" />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Your reply'), 'Ask HR for it in writing.');
+    press('Post');
+    await settle();
+    const sent = net.calls.find(({ url, init }) => url.endsWith('/responses') && init.method === 'POST');
+    expect(JSON.parse(String(sent?.init.body))).toMatchObject({ kind: 'advice', parentId: null });
+  });
+
+  it.each([
+    ['a kind still offered stays', 'advice', THREAD, 'advice'],
+    ['a kind no longer offered gives way to the first requested', 'vent', THREAD, 'advice'],
+    ['without a request, to the first kind offered', 'vent', { ...THREAD, requested: [] }, 'support'],
+    ['without kinds, to "reply"', 'vent', { ...THREAD, kinds: [], requested: [] }, 'reply'],
+  ])('after a load, %s', (_case, chosen, answer, kept) => {
+    expect(keptKind(readThread(answer), chosen)).toBe(kept);
   });
 
   it('shows a failed load as an empty thread and posts with the kind chosen before', async () => {

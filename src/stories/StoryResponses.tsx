@@ -90,8 +90,6 @@ export function StoryResponses({ id }: { id: string }) {
   const [error, setError] = useState('');
   const [filter, setFilter] = useState('all');
   const [parent, setParent] = useState<string | null>(null);
-  // Ages are worked out against the time the thread last came in.
-  const [now, setNow] = useState(() => Date.now());
   const loads = useLatestOnly();
 
   const load = useCallback(() => {
@@ -99,7 +97,6 @@ export function StoryResponses({ id }: { id: string }) {
       answer: (value) => {
         const next = readThread(value);
         setThread(next);
-        setNow(Date.now());
         setKind((chosen) => keptKind(next, chosen));
       },
       failure: () => setThread(EMPTY),
@@ -174,7 +171,7 @@ export function StoryResponses({ id }: { id: string }) {
         >
           <Text style={[styles.small, { color: C.muted }]}>
             <Text style={[styles.bold, { color: C.text }]}>{response.author}</Text>
-            {`${response.byStoryAuthor ? '  · author' : ''}  · ${kindLabel(thread, response.kind)}  · ${replyAge(response.createdAt, now)}`}
+            {`${response.byStoryAuthor ? '  · author' : ''}  · ${kindLabel(thread, response.kind)}  · ${replyAge(response.createdAt)}`}
           </Text>
           <Text style={[styles.body, { color: C.text }]}>{response.body}</Text>
           {user ? (

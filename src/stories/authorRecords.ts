@@ -1,4 +1,5 @@
 import { idOf, isRecord, listOf, numberOf, textOf } from '../client/readFields';
+import { counted, grouped } from '../ui/counted';
 
 export type CreatorTotals = { stories: number; views: number; meToo: number; tracking: number; updates: number };
 export type DailyViews = { day: string; views: number };
@@ -50,7 +51,13 @@ export function chartBars(series: readonly DailyViews[]): { percent: number; opa
 }
 
 export function storyNumbersLine(story: StoryNumbers): string {
-  return `${story.views} views · ${story.meToo} me too · ${story.sameCompany} same company · ${story.tracking} tracking · ${story.updates} updates`;
+  return [
+    counted(story.views, 'view', 'views'),
+    `${grouped(story.meToo)} me too`,
+    `${grouped(story.sameCompany)} same company`,
+    `${grouped(story.tracking)} tracking`,
+    counted(story.updates, 'update', 'updates'),
+  ].join(' · ');
 }
 
 export function readSavedSearches(answer: unknown): SavedSearchList | null {

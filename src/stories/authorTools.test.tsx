@@ -93,7 +93,7 @@ describe('MyStoriesScreen', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('StoryDetail', { id: 'p1' });
     fireEvent.press(screen.getAllByText('Why I left')[1]!);
     expect(navigation.navigate).toHaveBeenLastCalledWith('StoryComposer', { draftId: 'q1' });
-    expect(screen.getAllByText('4 “me too” · 1 updates · 2 evidence').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('4 “me too” · 1 update · 2 evidence').length).toBeGreaterThan(0);
   });
 
   it('shows the empty text, a failure, and clears the failure after a later success', async () => {
@@ -111,13 +111,13 @@ describe('StoryAnalyticsScreen', () => {
   const analytics = {
     totals: { stories: 2, views: 30, meToo: 3, tracking: 1, updates: 0 },
     series: [{ day: 'a', views: 10 }, { day: 'b', views: 0 }],
-    stories: [{ id: 's1', title: 'Why I left', views: 30, meToo: 3, sameCompany: 1, tracking: 1, updates: 0 }],
+    stories: [{ id: 's1', title: 'Why I left', views: 1241, meToo: 3, sameCompany: 1, tracking: 1, updates: 1 }],
   };
 
   it('draws totals, the chart and the per-story line, and opens a story', async () => {
     service.reply(service.json(analytics));
     renderInShell(<StoryAnalyticsScreen navigation={navigation} />);
-    expect(await screen.findByText('30 views · 3 me too · 1 same company · 1 tracking · 0 updates')).toBeTruthy();
+    expect(await screen.findByText('1,241 views · 3 me too · 1 same company · 1 tracking · 1 update')).toBeTruthy();
     expect(screen.getAllByTestId('views-bar')).toHaveLength(2);
     fireEvent.press(screen.getByText('Why I left'));
     expect(navigation.navigate).toHaveBeenCalledWith('StoryDetail', { id: 's1' });

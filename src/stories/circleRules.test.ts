@@ -1,5 +1,5 @@
 import { readCircle, readCircleManageView, readCircles, type Circle, type CircleMember } from './circleRecords';
-import { filterCircles, listLine, logLine, memberButtons, memberStatus, pageActions, pageEyebrow, statusNotice } from './circleRules';
+import { filterCircles, listLine, logLine, memberButtons, memberStatus, pageActions, pageEyebrow, pageLine, statusNotice } from './circleRules';
 
 const circle = (fields: Partial<Circle> = {}): Circle => ({
   ...readCircle({ slug: 'c', name: 'C', status: 'active', members: 3, stories: 1 })!,
@@ -29,8 +29,10 @@ describe("the circle page's action row", () => {
   it('names the host of a community circle only, and the status of one that takes no stories', () => {
     expect(pageEyebrow(circle({ official: true, host: 'Care' }))).toBe('Official circle');
     expect(pageEyebrow(circle({ host: 'Jo' }))).toBe('Community circle · hosted by Jo');
-    expect(listLine(circle({ official: true, host: 'Care' }))).toBe('3 members · 1 stories · open');
-    expect(listLine(circle({ host: 'Jo', joinMode: 'request' }))).toBe('3 members · 1 stories · approval to join · by Jo');
+    expect(listLine(circle({ official: true, host: 'Care' }))).toBe('3 members · 1 story · open');
+    expect(listLine(circle({ host: 'Jo', joinMode: 'request' }))).toBe('3 members · 1 story · approval to join · by Jo');
+    expect(pageLine(circle({ members: 1241, stories: 2 }))).toBe('1,241 members · 2 stories · open to everyone');
+    expect(pageLine(circle({ members: 1, stories: 0 }))).toBe('1 member · 0 stories · open to everyone');
     expect(statusNotice(circle({ status: 'archived' }))).toBe("This circle is archived and isn't accepting new stories.");
     expect(statusNotice(circle())).toBeNull();
   });
@@ -64,6 +66,7 @@ describe("the console's rows", () => {
     expect(logLine({ time: '10:00', action: 'mute', target: '', note: '' })).toBe('10:00 · mute');
     expect(logLine({ time: '10:00', action: 'ban', target: '', note: 'spam' })).toBe('10:00 · ban · spam');
     expect(logLine({ time: '', action: 'x', target: 't', note: 'n' })).toBe(' · x · t · n');
+    expect(logLine({ time: '10:00', action: '', target: 'finch', note: '' })).toBe('10:00 ·  · finch');
   });
 });
 

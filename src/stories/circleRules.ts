@@ -1,3 +1,4 @@
+import { counted } from '../ui/counted';
 import { CIRCLE_ACTIONS, type Circle, type CircleLogEntry, type CircleMember, type CircleMembership } from './circleRecords';
 
 export type CircleFilter = 'all' | 'mine' | 'official' | 'community';
@@ -27,11 +28,15 @@ export function isMember(me: CircleMembership | null): boolean {
   return me?.state === 'active' || me?.state === 'muted';
 }
 
+function circleCounts(circle: Circle): string {
+  return `${counted(circle.members, 'member', 'members')} · ${counted(circle.stories, 'story', 'stories')}`;
+}
+
 /** The list's line under a circle's description. */
 export function listLine(circle: Circle): string {
   const join = circle.joinMode === 'request' ? 'approval to join' : 'open';
   const host = circle.host && !circle.official ? ` · by ${circle.host}` : '';
-  return `${circle.members} members · ${circle.stories} stories · ${join}${host}`;
+  return `${circleCounts(circle)} · ${join}${host}`;
 }
 
 export function listMarks(circle: Circle): string[] {
@@ -49,7 +54,7 @@ export function pageEyebrow(circle: Circle): string {
 
 export function pageLine(circle: Circle): string {
   const join = circle.joinMode === 'request' ? 'members are approved' : 'open to everyone';
-  return `${circle.members} members · ${circle.stories} stories · ${join}`;
+  return `${circleCounts(circle)} · ${join}`;
 }
 
 /** The notice of a circle that takes no stories; null for an active one. */

@@ -390,6 +390,11 @@ describe('CircleManageScreen', () => {
     await settle();
     expect(screen.getByText('Only the owner can do that.')).toBeTruthy();
     expect(screen.getByText('Members (4)')).toBeTruthy();
+    // The next action that goes through empties the note.
+    service.reply(service.json(view()));
+    fireEvent.press(row('finch').getByRole('button', { name: 'Mute' }));
+    await settle();
+    expect(screen.queryByText('Only the owner can do that.')).toBeNull();
   });
 
   it('shows the note alone when the first load is refused, and survives a malformed answer', async () => {

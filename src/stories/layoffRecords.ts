@@ -1,3 +1,5 @@
+import { counted } from '../ui/counted';
+
 /** One department or location with its report count. */
 export type Tally = { name: string; n: number };
 
@@ -89,8 +91,8 @@ export function readLayoffCompanies(answer: unknown): LayoffCompany[] {
 
 /** What members report about one company, as one sentence or three. */
 export function userReportedText(reports: LayoffReports): string {
-  let line = `${reports.reporters} ${reports.reporters === 1 ? 'person reports' : 'people report'} being laid off`;
-  if ((reports.verifiedEmployees ?? 0) > 0) line += ` (${reports.verifiedEmployees} verified employees)`;
+  let line = `${counted(reports.reporters, 'person reports', 'people report')} being laid off`;
+  if ((reports.verifiedEmployees ?? 0) > 0) line += ` (${counted(reports.verifiedEmployees ?? 0, 'verified employee', 'verified employees')})`;
   line += `. First report ${reports.firstReported}, latest ${reports.lastReported}.`;
   if ((reports.estimatedAffected ?? 0) > 0) line += ` Estimated company-wide: about ${reports.estimatedAffected} (${reports.estimateBasis}).`;
   return line;
@@ -103,6 +105,6 @@ export function tallyLine(label: string, list: readonly Tally[]): string | null 
 
 /** A documented record's line, in its three parts: what happened, the source, the date. */
 export function recordLine(record: LayoffRecord): { summary: string; source: string; date: string } {
-  const summary = `${record.summary}${(record.headcount ?? 0) > 0 ? ` (${record.headcount} roles)` : ''}`;
+  const summary = `${record.summary}${(record.headcount ?? 0) > 0 ? ` (${counted(record.headcount ?? 0, 'role', 'roles')})` : ''}`;
   return { summary, source: record.source, date: record.date ? ` · ${record.date}` : '' };
 }

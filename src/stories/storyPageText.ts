@@ -125,8 +125,8 @@ export function redactionsNote(redactions: Record<string, number> | undefined): 
   return entries.length ? `We removed ${entries.map(([kind, count]) => `${count} ${kind}`).join(', ')} from your story before publishing.` : '';
 }
 
-/** A reply's age: "just now", minutes, hours or days. */
-export function replyAge(createdAt: string, nowMs: number): string {
+/** A reply's age as of the call: "just now", minutes, hours or days. */
+export function replyAge(createdAt: string, nowMs = Date.now()): string {
   const at = Date.parse(createdAt);
   const minutes = Number.isFinite(at) ? Math.max(0, (nowMs - at) / 60000) : 0;
   if (minutes < 1) return 'just now';

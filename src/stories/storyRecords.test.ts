@@ -104,6 +104,14 @@ describe('the card texts', () => {
         { number: '1,200', text: 'reported a salary difference' },
       ],
     ],
+    [
+      { totalStories: 10, laidOff: 0, ghosted: 1, salaryDiscrepancies: 0 },
+      [{ number: '1', text: 'was ghosted' }],
+    ],
+    [
+      { totalStories: 10, laidOff: 0, ghosted: 2, salaryDiscrepancies: 0 },
+      [{ number: '2', text: 'were ghosted' }],
+    ],
   ])('shows the chips of %p', (stats, chips) => {
     expect(statChips(stats, 'en-US')).toEqual(chips);
   });

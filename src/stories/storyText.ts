@@ -1,3 +1,4 @@
+import { grouped } from '../ui/counted';
 import type { StoryCounts, StoryStats } from './storyRecords';
 
 const EXCERPT_LIMIT = 300;
@@ -11,12 +12,12 @@ export function storyExcerpt(body: string): string {
 /** The me-too count line. */
 export function meTooCountText(total: number): string {
   if (!(total > 0)) return 'Be the first to say this happened to you.';
-  return `${total} ${total === 1 ? 'person has' : 'people have'} reported a similar experience`;
+  return `${grouped(total)} ${total === 1 ? 'person has' : 'people have'} reported a similar experience`;
 }
 
 /** The line under the count: where the reports happened. */
 export function meTooSplitText(counts: Pick<StoryCounts, 'sameCompany' | 'otherCompanies'>): string {
-  return `${counts.sameCompany || 0} at the same company · ${counts.otherCompanies || 0} at other companies`;
+  return `${grouped(counts.sameCompany || 0)} at the same company · ${grouped(counts.otherCompanies || 0)} at other companies`;
 }
 
 /** The meta line of a card: format, company when there is one, author and time. */
@@ -26,15 +27,19 @@ export function storyMetaParts(story: { formatLabel: string; company: string; au
 
 export type StatChip = { number: string; text: string };
 
-const STAT_TEXTS: [keyof StoryStats, string][] = [
-  ['laidOff', 'shared a layoff story'],
-  ['ghosted', 'were ghosted'],
-  ['salaryDiscrepancies', 'reported a salary difference'],
+// Each figure's words for exactly one, then for any other number.
+const STAT_TEXTS: [keyof StoryStats, string, string][] = [
+  ['laidOff', 'shared a layoff story', 'shared a layoff story'],
+  ['ghosted', 'was ghosted', 'were ghosted'],
+  ['salaryDiscrepancies', 'reported a salary difference', 'reported a salary difference'],
 ];
 
 /** The statistics chips: none until some story exists, then one per figure above 0. */
 export function statChips(stats: StoryStats | null, locale?: string): StatChip[] {
   if (!stats || !(stats.totalStories > 0)) return [];
   const grouping = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
-  return STAT_TEXTS.filter(([name]) => stats[name] > 0).map(([name, text]) => ({ number: grouping.format(stats[name]), text }));
+  return STAT_TEXTS.filter(([name]) => stats[name] > 0).map(([name, one, many]) => ({
+    number: grouping.format(stats[name]),
+    text: stats[name] === 1 ? one : many,
+  }));
 }

@@ -34,6 +34,7 @@ beforeEach(() => {
 describe('the layoff lines', () => {
   it.each([
     [reports({ reporters: 1 }), '1 person reports being laid off. First report May 1, latest May 9.'],
+    [reports({ reporters: 1241, verifiedEmployees: 1 }), '1,241 people report being laid off (1 verified employee). First report May 1, latest May 9.'],
     [reports({ reporters: 0 }), '0 people report being laid off. First report May 1, latest May 9.'],
     [
       reports({ verifiedEmployees: 3, estimatedAffected: 400, estimateBasis: 'team sizes' }),
@@ -51,6 +52,7 @@ describe('the layoff lines', () => {
   it('writes a record line without "undefined" for missing parts', () => {
     expect(recordLine({ id: '1', summary: 'Closure', source: 'Paper' })).toEqual({ summary: 'Closure', source: 'Paper', date: '' });
     expect(recordLine({ id: '1', summary: 'Closure', headcount: 20, source: 'Paper', date: 'May 2' }).summary).toBe('Closure (20 roles)');
+    expect(recordLine({ id: '1', summary: 'Closure', headcount: 1, source: 'Paper' }).summary).toBe('Closure (1 role)');
   });
 
   it('reads a malformed answer without crashing', () => {
@@ -98,7 +100,7 @@ describe('LayoffTrackerScreen', () => {
   });
 
   it('offers the composer when nothing is reported, and keeps results with the note of a failure', async () => {
-    service.reply(answer([]), { status: 400, body: '{"error":"Down for a moment."}' });
+    service.reply(answer([]), { status: 400, body: '{"error":"Down for a moment."}' }, answer([]));
     renderInShell(<LayoffTrackerScreen navigation={navigation} />);
     await act(() => jest.advanceTimersByTimeAsync(250));
     fireEvent.press(screen.getByRole('link', { name: 'I was laid off →' }));
@@ -107,6 +109,10 @@ describe('LayoffTrackerScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(screen.getByText('Down for a moment.')).toBeTruthy();
     expect(screen.getByText('Nothing reported yet')).toBeTruthy();
+    // The next answer empties the note.
+    fireEvent.changeText(screen.getByLabelText('Search a company'), 'xy');
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(screen.queryByText('Down for a moment.')).toBeNull();
   });
 
   it('links the company, the stories and a web source, and does nothing for a record without one', async () => {

@@ -19,12 +19,15 @@ export function signIn(user: User | null): void {
 
 const never = () => Promise.reject(new Error('Not part of this test.'));
 
+/** What `refresh` does: nothing, unless a test makes it bring the service's newer record. */
+export const fakeRefresh = { run: async (): Promise<void> => {} };
+
 export function useAuth(): AuthValue {
   const { user, loading } = useStore(authState);
   return {
     user,
     loading,
-    refresh: async () => {},
+    refresh: () => fakeRefresh.run(),
     signup: never,
     login: never,
     completeLogin2fa: never,

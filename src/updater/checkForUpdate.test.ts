@@ -150,6 +150,20 @@ describe('failures', () => {
     await jest.advanceTimersByTimeAsync(10000);
     expect(service.calls).toHaveLength(8);
   });
+
+  it('replaces a scheduled retry when a check fails meanwhile', async () => {
+    const failing = { status: 500, body: '{}' };
+    service.reply(failing, failing, failing);
+    await checkForUpdate();
+    await jest.advanceTimersByTimeAsync(5000);
+    await checkForUpdate({ force: true });
+    // The first retry, due 10 s after the first failure, is gone; the next waits 30 s from the second.
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(service.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(service.calls).toHaveLength(3);
+  });
 });
 
 describe('hostile answers', () => {
