@@ -273,7 +273,7 @@ describe('the reply thread', () => {
     const net = serveThread([json(THREAD)]);
     renderInShell(<StoryResponses id="st1" />);
     await settle();
-    fireEvent(screen.getByLabelText('One-off anonymous name'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('One-off anonymous name'));
     for (const body of ['First words', 'Second words']) {
       fireEvent.changeText(screen.getByLabelText('Your reply'), body);
       press('Post');
