@@ -31,9 +31,8 @@ async function logOut(page: Page): Promise<void> {
   await tab(page, /Profile/).click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('button', { name: 'Log out' }).last().click();
-  // The screens mount afresh for nobody, from the first tab.
-  await page.getByText(HERO, { exact: true }).waitFor({ timeout: 15000 });
-  await tab(page, /Profile/).click();
+  // The screens mount afresh for nobody, on the tab that was on screen.
+  await page.getByRole('tab', { name: /Profile/, selected: true }).waitFor({ timeout: 15000 });
   await page.getByText('Log in to see your profile, posts, and settings.').waitFor();
 }
 
