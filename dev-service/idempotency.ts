@@ -24,7 +24,8 @@ async function bodyPrint(c: Context): Promise<string> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   if (!type.startsWith('multipart/form-data')) return createHash('sha256').update(Buffer.from(await raw.arrayBuffer())).digest('hex');
   const fields = new Map<string, string>();
-  for (const [name, value] of (await raw.formData().catch(() => new FormData())).entries()) {
+  const form = ((await raw.formData().catch(() => null)) ?? []) as Iterable<[string, string | Blob]>;
+  for (const [name, value] of form) {
     fields.set(
       name,
       typeof value === 'string' ? `text:${value}` : `file:${createHash('sha256').update(Buffer.from(await value.arrayBuffer())).digest('hex')}`,

@@ -9,6 +9,7 @@ import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import { Redacted } from '../ui/Redacted';
 import { safeAddress } from '../ui/safeLink';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { FindPeopleCard } from './FindPeopleCard';
 import { LogoutCard } from './LogoutCard';
 import { MessagesRow } from './MessagesRow';
@@ -45,6 +46,7 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
   const section = useSectionStyle();
   const dialog = useDialog();
   const [roastOpen, setRoastOpen] = useState(false);
+  const pictures = useSubmitLock();
   const badges = badgesOf(user);
   const pseudonym = textOf(user.pseudonym);
   const realName = textOf(user.realName);
@@ -52,10 +54,14 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
   const picture = safeAddress(user.avatarUrl);
 
   const changePicture = () =>
-    void pickAvatar({
-      alert: (request) => dialog?.alert(request),
-      refresh,
-    }).catch(() => {});
+    void pictures
+      .run(() =>
+        pickAvatar({
+          alert: (request) => dialog?.alert(request),
+          refresh,
+        }),
+      )
+      .catch(() => {});
 
   return (
     <KScrollView style={{ backgroundColor: C.ink }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -4,7 +4,9 @@ import { useSubmissionKey } from './useSubmissionKey';
 
 describe('useSubmissionKey', () => {
   it('keeps one key for the retries of an unchanged form, across redraws', () => {
-    const { result, rerender } = renderHook(({ form }) => useSubmissionKey(form), { initialProps: { form: { title: 'Hi', tags: ['a'] } } });
+    const { result, rerender } = renderHook(({ form }: { form: unknown }) => useSubmissionKey(form), {
+      initialProps: { form: { title: 'Hi', tags: ['a'] } as unknown },
+    });
     const first = result.current.key();
     rerender({ form: { title: 'Hi', tags: ['a'] } });
     expect(result.current.key()).toBe(first);
