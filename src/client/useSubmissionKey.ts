@@ -25,3 +25,21 @@ export function useSubmissionKey(form: unknown): SubmissionKey {
   }, []);
   return useMemo(() => ({ key, done }), [key, done]);
 }
+
+export type SubmissionKeys = { key: (target: string) => string; done: (target: string) => void };
+
+/** One key per submission for each row of a list: a retry on a row sends that row's key again. */
+export function useSubmissionKeys(): SubmissionKeys {
+  const held = useRef(new Map<string, string>());
+  return useMemo(
+    () => ({
+      key: (target: string) => {
+        const key = held.current.get(target) ?? newSubmissionKey();
+        held.current.set(target, key);
+        return key;
+      },
+      done: (target: string) => void held.current.delete(target),
+    }),
+    [],
+  );
+}

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import type { AdNavigator } from '../pulse/adActions';
 import { AdCard } from '../pulse/AdCard';
 import { AdMobBanner } from '../pulse/AdMobBanner';
@@ -20,6 +21,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { Btn, Notice } from '../ui/kit';
 import { Loading } from '../ui/Loading';
 import { SelectField } from '../ui/SelectField';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { StoryCard } from './StoryCard';
 import { readStoryPage, readStoryStats, type Story, type StoryStats } from './storyRecords';
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
@@ -83,7 +85,12 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [stats, setStats] = useState<StoryStats | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
+  // The filters saved from this tab, so the link shows them saved instead of saving them again.
+  const [savedFilters, setSavedFilters] = useState<ReadonlySet<string>>(() => new Set());
   const { category, format, sort } = choice;
+  const filterKey = `${category}\n${format}`;
+  const saving = useSubmitLock();
+  const saveKey = useSubmissionKey({ category, format });
 
   const firstPages = useLatestOnly();
   const saves = useLatestOnly();
@@ -182,14 +189,17 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   };
 
   const saveSearch = () => {
-    void saves.run(() => api.saveSearch({ category, format }), {
-      answer: (_value, newest) => {
-        if (newest) setSaveMessage('Saved. Manage it under Alerts.');
-      },
-      failure: (failure, newest) => {
-        if (newest) setSaveMessage(friendlyError(failure));
-      },
-    });
+    const saved = filterKey;
+    void saving.run(() =>
+      saves.run(() => api.saveSearch({ category, format }, saveKey.key()), {
+        answer: () => {
+          saveKey.done();
+          setSavedFilters((held) => new Set(held).add(saved));
+          setSaveMessage('Saved. Manage it under Alerts.');
+        },
+        failure: (failure) => setSaveMessage(friendlyError(failure)),
+      }),
+    );
   };
 
   const compose = (laidOff: boolean) => {
@@ -304,9 +314,15 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
           );
         })}
         {signedIn && (category || format) ? (
-          <Pressable accessibilityRole="button" onPress={saveSearch} style={styles.save}>
-            <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
-          </Pressable>
+          savedFilters.has(filterKey) ? (
+            <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={styles.save}>
+              <Text style={[styles.saveText, { color: C.muted }]}>🔔 Search saved</Text>
+            </Pressable>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityState={{ busy: saving.busy }} onPress={saveSearch} style={styles.save}>
+              <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
+            </Pressable>
+          )
         ) : null}
       </View>
       {saveMessage ? <Text style={[styles.saveMessage, { color: C.muted }]}>{saveMessage}</Text> : null}
