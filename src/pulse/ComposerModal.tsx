@@ -90,8 +90,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
   // Set and read synchronously, so a second press before the busy redraw is refused.
   const guard = useRef(false);
   const pickerOpen = useRef(false);
-  // A post sent again after a lost answer, unchanged, goes with its first key and is stored once.
-  const submission = useSubmissionKey({
+  const fields = {
     typeLabel,
     mode,
     mood,
@@ -101,12 +100,14 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
     visibility,
     cringeNominated,
     scheduledAt,
-    attachment: attachment?.uri ?? null,
+    attachment,
     pollOptions,
     multiSelect,
     eventAt,
     eventLocation,
-  });
+  };
+  // A post sent again after a lost answer, unchanged, goes with its first key and is stored once.
+  const submission = useSubmissionKey(fields);
 
   const blank = text.trim() === '';
   const isPoll = typeLabel === 'Poll';
@@ -148,22 +149,7 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
     setBusy(true);
     setError(null);
     try {
-      const form = newPostForm({
-        typeLabel,
-        mode,
-        mood,
-        text,
-        title,
-        category,
-        visibility,
-        cringeNominated,
-        scheduledAt,
-        attachment,
-        pollOptions,
-        multiSelect,
-        eventAt,
-        eventLocation,
-      });
+      const form = newPostForm(fields);
       const created = await onSubmit(form, submission.key());
       submission.done();
       let pinFailure: string | null = null;
