@@ -105,7 +105,7 @@ export function createService(options: ServiceOptions = {}) {
     await next();
   });
   if (controls) api.use('*', faults.middleware());
-  api.use('*', idempotency());
+  api.use('*', idempotency(state));
   for (const register of ROUTES) register({ api, state });
   api.all('*', (c) => fail(c, 404, "We couldn't find that.", 'NOT_FOUND'));
   api.onError((error, c) => {

@@ -89,7 +89,10 @@ describe('employment verification and the company console', () => {
     await page.getByText('Remove quietcoder?').waitFor();
     await page.getByRole('button', { name: 'Remove', exact: true }).last().click();
     await page.getByText('Representatives (1 of 3)').waitFor();
-    assert.equal(await page.getByText(/^quietcoder · added /).count(), 0);
+    // The removed representative keeps its row, marked, until the console opens again.
+    await page.getByText(/^quietcoder · added /).waitFor();
+    await page.getByText('Removed', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Remove', exact: true }).count(), 0);
   });
 
   it('shows a refused console through the fault switch', async () => {

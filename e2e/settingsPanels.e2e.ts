@@ -85,7 +85,9 @@ describe('the sound, messaging and verification settings', () => {
     await checkA11y(page, 'settings messaging');
 
     await page.getByRole('button', { name: 'Unblock' }).first().click();
-    await page.getByText('LoudLarry').waitFor({ state: 'detached', timeout: 10000 });
+    // The unblocked member keeps the row, marked, so the next one does not slide under the finger.
+    await page.getByText('Unblocked', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText('LoudLarry').waitFor();
     service.faults.add({ path: '/api/messages/blocks', method: 'DELETE', status: 409, body: { error: 'Blocks cannot change right now.' } });
     await page.getByRole('button', { name: 'Unblock' }).click();
     await page.getByText('Blocks cannot change right now.').waitFor({ timeout: 10000 });

@@ -56,7 +56,8 @@ describe('the story page', () => {
     await reply(page, 'Which team were you on?').waitFor();
 
     await reply(page, 'You are not alone in this.').getByRole('button', { name: 'Delete reply' }).click();
-    await reply(page, 'You are not alone in this.').waitFor({ state: 'detached' });
+    // The deleted reply keeps its place, marked, until the thread loads afresh.
+    await reply(page, 'You are not alone in this.').getByText('Removed', { exact: true }).waitFor();
     await session.shot('story-replies');
 
     await openStories(session);

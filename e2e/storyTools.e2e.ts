@@ -71,12 +71,15 @@ describe("the author's tools and the workplace tools", () => {
     await page.getByRole('button', { name: 'Alerts on' }).first().click();
     await page.getByRole('button', { name: 'Alerts off' }).waitFor();
     await page.getByRole('button', { name: 'Delete' }).last().click();
-    await page.getByText('format: laid_off').waitFor({ state: 'detached' });
+    // The deleted search keeps its card, marked, until the screen loads afresh.
+    await page.getByText('Removed', { exact: true }).waitFor();
+    await page.getByText('1 of 5 saved').waitFor();
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
     await quickLink(session, 'Alerts');
     await page.getByRole('button', { name: 'Alerts off' }).waitFor();
     await page.getByText('1 of 5 saved').waitFor();
+    assert.equal(await page.getByText('format: laid_off').count(), 0);
   });
 
   it('finds a sample company in the layoff tracker, and shows a failed search', async () => {

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError, MESSAGES } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { requestLimit, type MessagePerks } from '../messages/messagePerks';
 import { readPerks } from '../messages/records';
 import PostCard from '../pulse/PostCard';
@@ -20,6 +21,7 @@ import { fmt } from '../ui/fmt';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
 import { safeAddress } from '../ui/safeLink';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { existingConversation, readMemberProfile, shownName, type MemberProfile } from './memberRecords';
 import { firstCharacterOf, textOf } from './profileRecords';
 import { RequestSheet, type DraftsState } from './RequestSheet';
@@ -56,10 +58,13 @@ function MemberPage({ handle, navigation, perks, onPerks }: MemberPageProps) {
   const { user } = useAuth();
   const [profile, setProfile] = useState<MemberProfile | null>(null);
   const [loadError, setLoadError] = useState<string | null>(handle ? null : NO_PROFILE);
-  const [followBusy, setFollowBusy] = useState(false);
+  const followLock = useSubmitLock();
+  const followBusy = followLock.busy;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const opening = useSubmissionKey({ handle, text });
+  const sendLock = useSubmitLock();
+  const sending = sendLock.busy;
   const [sendError, setSendError] = useState<string | null>(null);
   const [drafts, setDrafts] = useState<DraftsState>(NO_DRAFTS);
   const loads = useLatestOnly();
@@ -77,17 +82,15 @@ function MemberPage({ handle, navigation, perks, onPerks }: MemberPageProps) {
   }, [handle, loads]);
 
   const toggleFollow = () => {
-    if (!user || followBusy || !profile) return;
+    if (!user || !profile) return;
     const was = profile.isFollowing;
     const step = was ? -1 : 1;
-    setFollowBusy(true);
-    setProfile((held) => held && { ...held, isFollowing: !was, followerCount: held.followerCount + step });
-    void follows.run(() => (was ? api.unfollowHandle(handle) : api.followHandle(handle)), {
-      answer: () => setFollowBusy(false),
-      failure: () => {
-        setProfile((held) => held && { ...held, isFollowing: was, followerCount: held.followerCount - step });
-        setFollowBusy(false);
-      },
+    void followLock.run(() => {
+      setProfile((held) => held && { ...held, isFollowing: !was, followerCount: held.followerCount + step });
+      return follows.run(() => (was ? api.unfollowHandle(handle) : api.followHandle(handle)), {
+        answer: () => {},
+        failure: () => setProfile((held) => held && { ...held, isFollowing: was, followerCount: held.followerCount - step }),
+      });
     });
   };
 
@@ -103,32 +106,32 @@ function MemberPage({ handle, navigation, perks, onPerks }: MemberPageProps) {
   };
 
   const send = () => {
-    if (!profile || sending || !text.trim()) return;
+    if (!profile || !text.trim()) return;
     const name = shownName(profile);
-    setSending(true);
-    setSendError(null);
-    void sends.run(() => api.startConversation(handle, text), {
-      answer: (answer) => {
-        setSending(false);
-        const id = isRecord(answer) ? textOf(answer.conversationId) : '';
-        if (!id) {
-          setSendError(MESSAGES.generic);
-          return;
-        }
-        setSheetOpen(false);
-        setText('');
-        navigation.navigate('Chat', { id, name });
-      },
-      failure: (failure) => {
-        setSending(false);
-        const id = existingConversation(failure);
-        if (id) {
+    void sendLock.run(() => {
+      setSendError(null);
+      return sends.run(() => api.startConversation(handle, text, opening.key()), {
+        answer: (answer) => {
+          opening.done();
+          const id = isRecord(answer) ? textOf(answer.conversationId) : '';
+          if (!id) {
+            setSendError(MESSAGES.generic);
+            return;
+          }
           setSheetOpen(false);
-          navigation.navigate('Chat', { id });
-        } else {
-          setSendError(friendlyError(failure));
-        }
-      },
+          setText('');
+          navigation.navigate('Chat', { id, name });
+        },
+        failure: (failure) => {
+          const id = existingConversation(failure);
+          if (id) {
+            setSheetOpen(false);
+            navigation.navigate('Chat', { id });
+          } else {
+            setSendError(friendlyError(failure));
+          }
+        },
+      });
     });
   };
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../client/records';
@@ -7,6 +6,7 @@ import { haptic } from '../shell/haptic';
 import { useTheme } from '../shell/ThemeProvider';
 import { Spinner } from '../ui/Loading';
 import { safeAddress } from '../ui/safeLink';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { pictureFailureText } from './avatarFile';
 import { choosePicture, sendPicture } from './pickAvatar';
 import { PictureWithCamera } from './PictureWithCamera';
@@ -18,31 +18,28 @@ type AvatarEditorProps = { user: User; refresh: () => Promise<void> };
 export function AvatarEditor({ user, refresh }: AvatarEditorProps) {
   const { C } = useTheme();
   const dialog = useDialog();
-  const [uploading, setUploading] = useState(false);
+  const lock = useSubmitLock();
+  const uploading = lock.busy;
   const picture = safeAddress(user.avatarUrl);
 
-  const change = async () => {
-    if (uploading) return;
-    const asset = await choosePicture().catch(() => null);
-    if (asset === 'denied') {
-      void dialog?.alert({ title: 'Permission needed', message: 'Allow photo library access to choose a profile picture.' });
-      return;
-    }
-    if (!asset) return;
-    setUploading(true);
-    let sent = false;
-    try {
-      await sendPicture(asset);
-      sent = true;
+  const change = () =>
+    lock.run(async () => {
+      const asset = await choosePicture().catch(() => null);
+      if (asset === 'denied') {
+        void dialog?.alert({ title: 'Permission needed', message: 'Allow photo library access to choose a profile picture.' });
+        return;
+      }
+      if (!asset) return;
+      try {
+        await sendPicture(asset);
+      } catch (failure) {
+        void dialog?.alert({ title: "Couldn't update your picture", message: pictureFailureText(failure) });
+        return;
+      }
       haptic('success');
       dialog?.toast('Profile picture updated');
-    } catch (failure) {
-      void dialog?.alert({ title: "Couldn't update your picture", message: pictureFailureText(failure) });
-    } finally {
-      setUploading(false);
-    }
-    if (sent) await refresh().catch(() => {});
-  };
+      await refresh().catch(() => {});
+    });
 
   return (
     <View style={[styles.card, { backgroundColor: C.surface, borderColor: C.line }]}>

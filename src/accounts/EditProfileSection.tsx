@@ -9,6 +9,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { formChanged, formFrom, toggleInterest, type ProfileForm } from './profileForm';
 import { SettingsCard } from './SettingsCard';
 import { useSectionStyle } from './sectionStyle';
@@ -26,26 +27,26 @@ export function EditProfileSection({ user, refresh, saved, onSaved }: EditProfil
   const { C } = useTheme();
   const section = useSectionStyle();
   const [form, setForm] = useState<ProfileForm>(() => formFrom(user));
-  const [saving, setSaving] = useState(false);
+  const lock = useSubmitLock();
+  const saving = lock.busy;
   const [error, setError] = useState<string | null>(null);
   const changed = formChanged(user, form);
   const canSave = changed && !saving;
 
   const set = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) => setForm((held) => ({ ...held, [field]: value }));
 
-  const save = async () => {
-    if (!canSave) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await api.updateProfile({ ...form });
-      await refresh();
-      onSaved();
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setSaving(false);
-    }
+  const save = () => {
+    if (!changed) return;
+    void lock.run(async () => {
+      setError(null);
+      try {
+        await api.updateProfile({ ...form });
+        await refresh();
+        onSaved();
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   };
 
   const field = (label: string, key: 'pseudonym' | 'realName' | 'bio' | 'country', limit: number, extra: object = {}) => (

@@ -8,6 +8,7 @@ import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
 import { safeAddress } from '../ui/safeLink';
+import { useSubmitLocks } from '../ui/useSubmitLock';
 import { readPeople } from './profileRecords';
 import type { AccountsNavigation } from './screenProps';
 import { useSectionStyle } from './sectionStyle';
@@ -24,6 +25,7 @@ export function FindPeopleCard() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<PersonHit[] | null>(null);
   const [followed, setFollowed] = useState<ReadonlySet<string>>(new Set());
+  const follows = useSubmitLocks();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Every change of the text drops the searches on their way: only the text now in the field is answered.
   const latest = useLatestOnly();
@@ -62,10 +64,11 @@ export function FindPeopleCard() {
       return next;
     });
 
-  const follow = (handle: string) => {
-    mark(handle, true);
-    api.followHandle(handle).catch(() => mark(handle, false));
-  };
+  const follow = (handle: string) =>
+    void follows.run(handle, async () => {
+      mark(handle, true);
+      await api.followHandle(handle).catch(() => mark(handle, false));
+    });
 
   return (
     <View style={section.card}>

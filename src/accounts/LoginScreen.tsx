@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError, type ApiError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
@@ -40,6 +41,7 @@ export default function LoginScreen({ navigation }: ScreenProps) {
   const [failureCode, setFailureCode] = useState<string | null>(null);
   const [appealOpen, setAppealOpen] = useState(false);
   const [appealText, setAppealText] = useState('');
+  const appeal = useSubmissionKey({ email, appealText });
 
   const close = () => navigation.goBack();
   const startSecondStep = (next: string) => {
@@ -68,11 +70,12 @@ export default function LoginScreen({ navigation }: ScreenProps) {
       .run(async () => {
         setError(null);
         try {
-          await api.fileAppeal({ email, password, message: appealText });
+          await api.fileAppeal({ email, password, message: appealText }, appeal.key());
         } catch (failure) {
           setError(failureText(failure, APPEAL_FAILED));
           return;
         }
+        appeal.done();
         setAppealOpen(false);
         setAppealText('');
         await dialog?.alert({

@@ -107,7 +107,7 @@ describe('the block list', () => {
     expect(screen.getByText("You haven't blocked anyone.")).toBeTruthy();
   });
 
-  it('removes a row once the service confirms, with its button disabled meanwhile', async () => {
+  it('marks a row unblocked in its place once the service confirms, with its button disabled meanwhile', async () => {
     const answer = deferred();
     service.on(unblockOf('loudlarry'), answer.reply);
     await open();
@@ -118,7 +118,10 @@ describe('the block list', () => {
     expect(buttons()[1]!.props.accessibilityState.disabled).toBe(false);
     answer.resolve(json({ ok: true }));
     await settle();
-    expect(screen.queryByText('LoudLarry')).toBeNull();
+    // The row stays where it was, so the next one does not slide under the finger.
+    expect(screen.getByText('LoudLarry')).toBeTruthy();
+    expect(screen.getByText('Unblocked')).toBeTruthy();
+    expect(buttons()).toHaveLength(1);
     expect(screen.getByText('SpammySteve')).toBeTruthy();
   });
 

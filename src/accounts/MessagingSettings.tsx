@@ -10,6 +10,7 @@ import { latestWins } from '../pulse/optimistic';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, SwitchRow } from '../ui/kit';
 import { Loading } from '../ui/Loading';
+import { useSubmitLocks } from '../ui/useSubmitLock';
 import { readBlocks, readMessagingPrefs, WHO_CHOICES, type BlockedMember, type MessagingPrefs } from './messagingPrefs';
 import { PanelCard } from './PanelCard';
 import { useSectionStyle } from './sectionStyle';
@@ -27,7 +28,9 @@ export function MessagingSettings() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [blocked, setBlocked] = useState<BlockedMember[] | null>(null);
-  const [unblocking, setUnblocking] = useState<ReadonlySet<string>>(new Set());
+  const unblocking = useSubmitLocks();
+  // Unblocked rows stay in their places until the next load, so the next one never slides under the finger.
+  const [unblocked, setUnblocked] = useState<ReadonlySet<string>>(new Set());
   const [blockError, setBlockError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -56,22 +59,16 @@ export function MessagingSettings() {
     );
   };
 
-  const unblock = async (handle: string) => {
-    setBlockError(null);
-    setUnblocking((now) => new Set(now).add(handle));
-    try {
-      await api.unblockHandle(handle);
-      setBlocked((now) => (now ? now.filter((entry) => entry.handle !== handle) : now));
-    } catch (failure) {
-      setBlockError(friendlyError(failure));
-    } finally {
-      setUnblocking((now) => {
-        const next = new Set(now);
-        next.delete(handle);
-        return next;
-      });
-    }
-  };
+  const unblock = (handle: string) =>
+    unblocking.run(handle, async () => {
+      setBlockError(null);
+      try {
+        await api.unblockHandle(handle);
+        setUnblocked((now) => new Set(now).add(handle));
+      } catch (failure) {
+        setBlockError(friendlyError(failure));
+      }
+    });
 
   if (shown === null) return loadError ? <ErrorNote>{loadError}</ErrorNote> : <Loading variant="block" />;
 
@@ -128,13 +125,17 @@ export function MessagingSettings() {
               <Text style={[section.body, styles.blockName]} numberOfLines={1}>
                 {entry.displayLabel}
               </Text>
-              <Btn
-                small
-                kind="secondary"
-                label="Unblock"
-                disabled={unblocking.has(entry.handle)}
-                onPress={() => void unblock(entry.handle)}
-              />
+              {unblocked.has(entry.handle) ? (
+                <Text style={section.hint}>Unblocked</Text>
+              ) : (
+                <Btn
+                  small
+                  kind="secondary"
+                  label="Unblock"
+                  disabled={unblocking.busy(entry.handle)}
+                  onPress={() => void unblock(entry.handle)}
+                />
+              )}
             </View>
           ))
         )}

@@ -8,6 +8,7 @@ import { alpha } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Switch } from '../ui/kit';
+import { useSubmitLocks } from '../ui/useSubmitLock';
 import { CHANNELS, readCategories, type Channel, type NotificationCategory } from './notificationPrefs';
 import type { AccountsNavigation } from './screenProps';
 import { SettingsCard } from './SettingsCard';
@@ -22,7 +23,7 @@ export function NotificationsSection({ navigation }: { navigation: AccountsNavig
   const [categories, setCategories] = useState<NotificationCategory[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   // Each switch is marked on its own while its change is on the way.
-  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+  const pending = useSubmitLocks();
 
   useEffect(() => {
     let live = true;
@@ -41,30 +42,17 @@ export function NotificationsSection({ navigation }: { navigation: AccountsNavig
 
   const put = (category: string, channel: Channel, value: boolean) =>
     setCategories((held) => held?.map((entry) => (entry.key === category ? { ...entry, [channel]: value } : entry)) ?? held);
-  const mark = (key: string, on: boolean) =>
-    setPending((held) => {
-      const next = new Set(held);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-
   const flip = (category: NotificationCategory, channel: Channel) => {
-    const key = slot(category.key, channel);
-    if (pending.has(key)) return;
     const before = category[channel];
-    setError(null);
-    put(category.key, channel, !before);
-    mark(key, true);
-    api.setNotificationPreference(category.key, { [channel]: !before }).then(
-      () => mark(key, false),
-      (failure) => {
+    void pending.run(slot(category.key, channel), async () => {
+      setError(null);
+      put(category.key, channel, !before);
+      await api.setNotificationPreference(category.key, { [channel]: !before }).catch((failure: unknown) => {
         // Only this switch goes back: another one changed meanwhile keeps what the service took.
         put(category.key, channel, before);
         setError(friendlyError(failure));
-        mark(key, false);
-      },
-    );
+      });
+    });
   };
 
   return (
@@ -89,7 +77,7 @@ export function NotificationsSection({ navigation }: { navigation: AccountsNavig
                   text={channel.label}
                   accessibilityLabel={`${category.label}: ${channel.label}`}
                   value={category[channel.key]}
-                  disabled={pending.has(slot(category.key, channel.key))}
+                  disabled={pending.busy(slot(category.key, channel.key))}
                   onValueChange={() => flip(category, channel.key)}
                 />
               ))}

@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { Redacted } from '../ui/Redacted';
 import { counted } from '../ui/counted';
 import { safeAddress } from '../ui/safeLink';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { FindPeopleCard } from './FindPeopleCard';
 import { LogoutCard } from './LogoutCard';
 import { MessagesRow } from './MessagesRow';
@@ -46,6 +47,7 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
   const section = useSectionStyle();
   const dialog = useDialog();
   const [roastOpen, setRoastOpen] = useState(false);
+  const pictures = useSubmitLock();
   const badges = badgesOf(user);
   const pseudonym = textOf(user.pseudonym);
   const realName = textOf(user.realName);
@@ -53,10 +55,14 @@ export function OverviewTab({ user, navigation, refresh }: OverviewTabProps) {
   const picture = safeAddress(user.avatarUrl);
 
   const changePicture = () =>
-    void pickAvatar({
-      alert: (request) => dialog?.alert(request),
-      refresh,
-    }).catch(() => {});
+    void pictures
+      .run(() =>
+        pickAvatar({
+          alert: (request) => dialog?.alert(request),
+          refresh,
+        }),
+      )
+      .catch(() => {});
 
   return (
     <KScrollView style={{ backgroundColor: C.ink }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

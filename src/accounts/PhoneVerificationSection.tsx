@@ -10,6 +10,7 @@ import { codeDigits } from '../ui/codeDigits';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Btn, Field } from '../ui/kit';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { SettingsCard } from './SettingsCard';
 import { codeSentText } from './verificationVocabulary';
 
@@ -24,40 +25,39 @@ export function PhoneVerificationSection({ user, refresh }: Props) {
   const [step, setStep] = useState<Step>(() => (user.phoneVerified === true ? 'verified' : 'enter-phone'));
   const [phone, setPhone] = useState(() => (typeof user.phone === 'string' ? user.phone : ''));
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const lock = useSubmitLock();
+  const busy = lock.busy;
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
 
   const sendCode = async () => {
     const number = phone.trim();
-    if (!number || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await api.requestPhoneVerification(number);
-      setStep('enter-code');
-      setInfo(codeSentText(isRecord(answer) ? answer.expiresInSec : undefined));
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
+    if (!number) return;
+    await lock.run(async () => {
+      setError(null);
+      try {
+        const answer = await api.requestPhoneVerification(number);
+        setStep('enter-code');
+        setInfo(codeSentText(isRecord(answer) ? answer.expiresInSec : undefined));
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   };
 
   const confirm = async () => {
     const typed = code.trim();
-    if (!typed || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.confirmPhoneVerification(typed);
-      await refresh();
-      setStep('verified');
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
+    if (!typed) return;
+    await lock.run(async () => {
+      setError(null);
+      try {
+        await api.confirmPhoneVerification(typed);
+        await refresh();
+        setStep('verified');
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   };
 
   return (

@@ -8,6 +8,7 @@ import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import type { IconName } from '../ui/Icon';
 import { Spinner } from '../ui/Loading';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { confirmRemoval, type RemovalPurpose } from './removal';
 import type { AccountsNavigation } from './screenProps';
 import { useSectionStyle } from './sectionStyle';
@@ -56,23 +57,25 @@ function RemovalCard({ card, logout, navigation }: SectionProps & { card: CardTe
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [running, setRunning] = useState(false);
+  const lock = useSubmitLock();
+  const running = lock.busy;
   const showsPassword = user?.hasPassword !== false;
 
   const confirm = async () => {
-    if (running || !dialog) return;
-    setError(null);
-    setRunning(true);
+    if (!dialog) return;
     const remove = card.purpose === 'deactivate' ? api.deactivateAccount : api.deleteAccount;
-    const outcome = await confirmRemoval({
-      dialog,
-      user,
-      memo,
-      purpose: card.purpose,
-      password: showsPassword ? password : '',
-      remove: (typed, mfaCode, emailCode) => remove(typed, mfaCode, emailCode),
+    const outcome = await lock.run(() => {
+      setError(null);
+      return confirmRemoval({
+        dialog,
+        user,
+        memo,
+        purpose: card.purpose,
+        password: showsPassword ? password : '',
+        remove: (typed, mfaCode, emailCode) => remove(typed, mfaCode, emailCode),
+      });
     });
-    setRunning(false);
+    if (!outcome) return;
     if (!outcome.ok) {
       if (outcome.error) setError(outcome.error);
       return;

@@ -8,6 +8,7 @@ import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { useSectionStyle } from './sectionStyle';
 import { SettingsCard } from './SettingsCard';
 import { askStepUp } from './stepUp';
@@ -27,7 +28,9 @@ export function SecuritySection({ user }: Props) {
   const [resend, setResend] = useState<Resend>('ready');
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [running, setRunning] = useState(false);
+  const lock = useSubmitLock();
+  const resends = useSubmitLock();
+  const running = lock.busy;
   const [error, setError] = useState<string | null>(null);
   const [updatedTurn, setUpdatedTurn] = useState(0);
 
@@ -42,33 +45,33 @@ export function SecuritySection({ user }: Props) {
   const hasPassword = user.hasPassword !== false;
   const ready = current !== '' && next.length >= NEW_PASSWORD_MIN && !running;
 
-  const sendAgain = async () => {
-    setResend('sending');
-    try {
-      await api.resendVerification();
-      setResend('sent');
-    } catch (failure) {
-      setResend('ready');
-      dialog?.toast(friendlyError(failure));
-    }
-  };
+  const sendAgain = () =>
+    resends.run(async () => {
+      setResend('sending');
+      try {
+        await api.resendVerification();
+        setResend('sent');
+      } catch (failure) {
+        setResend('ready');
+        dialog?.toast(friendlyError(failure));
+      }
+    });
 
-  const update = async () => {
+  const update = () => {
     if (!ready || !dialog) return;
-    setError(null);
-    const stepUp = await askStepUp(dialog, user);
-    if (!stepUp.ok) return;
-    setRunning(true);
-    try {
-      await api.changePassword(current, next, stepUp.code);
-      setCurrent('');
-      setNext('');
-      setUpdatedTurn((turn) => turn + 1);
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setRunning(false);
-    }
+    void lock.run(async () => {
+      setError(null);
+      const stepUp = await askStepUp(dialog, user);
+      if (!stepUp.ok) return;
+      try {
+        await api.changePassword(current, next, stepUp.code);
+        setCurrent('');
+        setNext('');
+        setUpdatedTurn((turn) => turn + 1);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   };
 
   return (

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { KeyboardSafeView } from '../shell/KeyboardSafeView';
 import { KScrollView } from '../shell/KScrollView';
 import { useLatestOnly } from '../shell/latestOnly';
@@ -13,6 +14,7 @@ import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Card, Field } from '../ui/kit';
 import { Loading } from '../ui/Loading';
 import { SelectField } from '../ui/SelectField';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import {
   BODY_MAX,
   EMPTY_CONTACT,
@@ -63,9 +65,12 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
   const [thread, setThread] = useState<SupportThread | null>(null);
   const [composing, setComposing] = useState(false);
   const [reply, setReply] = useState('');
-  const [busy, setBusy] = useState(false);
+  const lock = useSubmitLock();
+  const busy = lock.busy;
   const [error, setError] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<{ ref: string } | null>(null);
+  const request = useSubmissionKey(form);
+  const replying = useSubmissionKey({ openId, reply });
 
   const lists = useLatestOnly();
   const threads = useLatestOnly();
@@ -104,25 +109,17 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
     if (id !== null) void loadThread(id);
   };
 
-  const send = <T,>(task: () => Promise<T>, done: (value: T) => Promise<void> | void) => {
-    setBusy(true);
-    setError(null);
-    void sends.run(task, {
-      answer: async (value) => {
-        await done(value);
-        setBusy(false);
-      },
-      failure: (failure) => {
-        setError(friendlyError(failure));
-        setBusy(false);
-      },
+  const send = <T,>(task: () => Promise<T>, done: (value: T) => Promise<void> | void) =>
+    void lock.run(async () => {
+      setError(null);
+      await sends.run(task, { answer: done, failure: (failure) => setError(friendlyError(failure)) });
     });
-  };
 
   const sendRequest = () =>
     send(
-      () => api.sendContact(contactToSend(form, signedIn)),
+      () => api.sendContact(contactToSend(form, signedIn), request.key()),
       (answer) => {
+        request.done();
         setConfirmation({ ref: readRef(answer) });
         setForm(EMPTY_CONTACT);
         if (signedIn) void loadList();
@@ -134,8 +131,9 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
     const sent = reply;
     if (id === null) return;
     send(
-      () => api.replySupportTicket(id, sent),
+      () => api.replySupportTicket(id, sent, replying.key()),
       async () => {
+        replying.done();
         // Words typed while the reply was on its way are the next reply, not this one.
         setReply((now) => (now === sent ? '' : now));
         if (openNow.current === id) await loadThread(id);

@@ -9,6 +9,7 @@ import { useDialog } from '../shell/DialogProvider';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { Icon } from '../ui/Icon';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { QrCode } from './QrCode';
 import { useSectionStyle } from './sectionStyle';
 import { useSecureScreen } from './useSecureScreen';
@@ -30,7 +31,8 @@ export function TwoFactorSettings({ user, refresh }: Props) {
   const [password, setPassword] = useState('');
   const [codes, setCodes] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const lock = useSubmitLock();
+  const busy = lock.busy;
   // The key and the recovery codes stay out of screenshots while they can show.
   useSecureScreen(view === 'setup' || view === 'codes');
 
@@ -45,18 +47,13 @@ export function TwoFactorSettings({ user, refresh }: Props) {
     });
   }, [status]);
 
-  const step = async (task: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await task();
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const step = (task: () => Promise<void>) =>
+    lock
+      .run(() => {
+        setError(null);
+        return task();
+      })
+      .catch((failure: unknown) => setError(friendlyError(failure)));
 
   const startSetup = () =>
     step(async () => {

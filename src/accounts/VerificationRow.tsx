@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { formBody, type FormValue, type UploadFile } from '../client/uploads';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Btn, Field } from '../ui/kit';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { useSectionStyle } from './sectionStyle';
 import { pickVerificationPhoto, type MemberVerification, type VerificationType } from './verificationVocabulary';
 
@@ -24,8 +26,10 @@ export function VerificationRow({ type, status, refresh }: Props) {
   const [open, setOpen] = useState(false);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<UploadFile | null>(null);
-  const [busy, setBusy] = useState(false);
+  const lock = useSubmitLock();
+  const busy = lock.busy;
   const [error, setError] = useState<string | null>(null);
+  const submission = useSubmissionKey({ note: note.trim(), photo: photo?.uri ?? null });
 
   // A picked photo never sent leaves the phone's cache with the form.
   const heldPhoto = useRef<string | null>(null);
@@ -50,23 +54,23 @@ export function VerificationRow({ type, status, refresh }: Props) {
 
   const submit = async () => {
     const notes = note.trim();
-    if ((!notes && !photo) || busy) return;
-    setBusy(true);
-    setError(null);
+    if (!notes && !photo) return;
     const parts: [string, FormValue][] = [['type', type.key], ['notes', notes]];
     if (photo) parts.push(['document', photo]);
-    try {
-      await api.submitVerificationRequest(formBody(...parts));
-      if (photo) void forgetPickedFile(photo.uri);
-      await refresh();
-      setOpen(false);
-      setNote('');
-      setPhoto(null);
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
+    await lock.run(async () => {
+      setError(null);
+      try {
+        await api.submitVerificationRequest(formBody(...parts), submission.key());
+        submission.done();
+        if (photo) void forgetPickedFile(photo.uri);
+        await refresh();
+        setOpen(false);
+        setNote('');
+        setPhoto(null);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   };
 
   return (

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { api, pathSegment } from '../client/api';
 import { ApiError, friendlyError } from '../client/errors';
 import type { UploadFile } from '../client/uploads';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { useLatestOnly } from '../shell/latestOnly';
@@ -78,6 +79,9 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
   const [recount, setRecount] = useState(0);
   const [media, setMedia] = useState<AttachedMedia | null>(null);
   const [uploading, setUploading] = useState(false);
+  const asking = useSubmitLock();
+  // A broadcast sent again after a lost answer, unchanged, is sent once.
+  const sending = useSubmissionKey({ section, draft, media, preset, scheduleOn, scheduleText });
 
   const load = useCallback(
     () =>
@@ -125,32 +129,37 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
     return null;
   };
 
-  const send = async () => {
-    const presetLabel = AUDIENCE_PRESETS[preset]?.label ?? '';
-    const people = reach === null ? 'the selected people' : `${formatCount(reach)} ${reach === 1 ? 'person' : 'people'}`;
-    const when = scheduleOn ? `It will be sent on ${scheduleText} (your local time).` : "Once sending starts it can't be recalled.";
-    const sure = await dialog?.confirm({
-      title: scheduleOn ? 'Schedule this notification?' : 'Send this notification now?',
-      message: `It goes to ${people} (${presetLabel}). ${when}`,
-      confirmLabel: 'Send now',
+  // A question or a picker comes first: a second press meanwhile is refused at once too.
+  const send = () =>
+    void asking.run(async () => {
+      const presetLabel = AUDIENCE_PRESETS[preset]?.label ?? '';
+      const people = reach === null ? 'the selected people' : `${formatCount(reach)} ${reach === 1 ? 'person' : 'people'}`;
+      const when = scheduleOn ? `It will be sent on ${scheduleText} (your local time).` : "Once sending starts it can't be recalled.";
+      const sure = await dialog?.confirm({
+        title: scheduleOn ? 'Schedule this notification?' : 'Send this notification now?',
+        message: `It goes to ${people} (${presetLabel}). ${when}`,
+        confirmLabel: 'Send now',
+      });
+      if (sure) await sendDraft();
     });
-    if (!sure) return;
-    guarded(async () => {
+
+  const sendDraft = () =>
+    lock.run(async () => {
       const body = bodyOrReason();
       if (!body) return;
       try {
-        await api.adminPost(`${section}/send`, body);
+        await api.adminPost(`${section}/send`, body, sending.key());
       } catch (failure) {
         setError(friendlyError(failure));
         return;
       }
+      sending.done();
       setDraft({ ...EMPTY_DRAFT });
       setMedia(null);
       setScheduleOn(false);
       setScheduleText('');
       await load();
     });
-  };
 
   const test = () =>
     guarded(async () => {
@@ -165,25 +174,26 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
       }
     });
 
-  const attach = async () => {
-    setError('');
-    let file: UploadFile | null;
-    try {
-      file = await pickBroadcastFile();
-    } catch {
-      return;
-    }
-    if (!file) return;
-    setUploading(true);
-    try {
-      setMedia(mediaFromUpload(await api.adminUploadBroadcastMedia(file), file.name ?? '', 'audio'));
-    } catch (failure) {
-      setError(failure instanceof ApiError && failure.message ? failure.message : "Couldn't upload that file.");
-    } finally {
-      setUploading(false);
-      void forgetPickedFile(file.uri);
-    }
-  };
+  const attach = () =>
+    void asking.run(async () => {
+      setError('');
+      let file: UploadFile | null;
+      try {
+        file = await pickBroadcastFile();
+      } catch {
+        return;
+      }
+      if (!file) return;
+      setUploading(true);
+      try {
+        setMedia(mediaFromUpload(await api.adminUploadBroadcastMedia(file), file.name ?? '', 'audio'));
+      } catch (failure) {
+        setError(failure instanceof ApiError && failure.message ? failure.message : "Couldn't upload that file.");
+      } finally {
+        setUploading(false);
+        void forgetPickedFile(file.uri);
+      }
+    });
 
   const recorded = async (file: UploadFile) => {
     setUploading(true);
@@ -206,7 +216,10 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
       await load();
     });
 
-  const removeIt = async (path: string, hasMedia: boolean, title: string) => {
+  const removeIt = (path: string, hasMedia: boolean, title: string) =>
+    void asking.run(() => removeAsked(path, hasMedia, title));
+
+  const removeAsked = async (path: string, hasMedia: boolean, title: string) => {
     let retract = false;
     if (hasMedia) {
       // A dismissed sheet deletes nothing; only the two named choices go ahead.
@@ -230,7 +243,7 @@ export default function AdminBroadcastScreen({ route }: AdminBroadcastProps) {
       });
       if (!sure) return;
     }
-    guarded(async () => {
+    await lock.run(async () => {
       setError('');
       try {
         await api.adminPost(path, { retract });

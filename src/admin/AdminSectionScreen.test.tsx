@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, RefreshControl } from 'react-native';
 
 import type { Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
@@ -167,6 +167,27 @@ describe('actions', () => {
     fireEvent.press(button('Confirm'));
     await settle();
     expect(service.sent(path)).toEqual([{ reason: 'Duplicate' }, { reason: '' }]);
+  });
+
+  it('keeps a row the queue let go of in its place, saying what was done, until the table is pulled again', async () => {
+    const after = { ...SPEC, rows: ROWS.slice(1) };
+    const service = await open({
+      'GET /api/admin/reports': [json(SPEC), json(after), json(after)],
+      'POST /api/admin/reports/r-1/resolve': json({ ok: true }),
+    });
+    fireEvent.press(inCard('Post p103').getByRole('button', { name: 'Resolve' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Resolution note'), 'done');
+    fireEvent.press(button('Confirm'));
+    await settle();
+    expect(inCard('Post p103').getByText('Done: Resolve')).toBeTruthy();
+    expect(inCard('Post p103').queryByRole('button', { name: 'Resolve' })).toBeNull();
+    expect(inCard('Comment c7').getByRole('button', { name: 'Dismiss' })).toBeTruthy();
+    expect(service.sent('POST /api/admin/reports/r-1/resolve')).toHaveLength(1);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(screen.queryByText('Post p103')).toBeNull();
   });
 
   it('asks before a danger action without input; a declined one sends nothing', async () => {

@@ -3,11 +3,13 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, Text
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKeys } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
+import { keepRowsInPlace } from '../ui/keepRowsInPlace';
 import { Loading } from '../ui/Loading';
 import { Btn, Chip, Muted, Screen } from '../ui/kit';
 import { useSubmitLock } from '../ui/useSubmitLock';
@@ -43,6 +45,9 @@ const runKey = (row: AdminRow, action: AdminAction) => `${cellText(row.id)}\n${a
 
 const hasId = (row: AdminRow) => cellText(row.id) !== '';
 
+/** A row's place in the list: its id, or for a row without one (which has no actions) its content. */
+const rowKey = (row: AdminRow) => (hasId(row) ? `id:${cellText(row.id)}` : JSON.stringify(row));
+
 /** A section the service describes: filter chips, search, summary, row actions and a create form. */
 export default function AdminSectionScreen({ navigation, route }: AdminSectionProps) {
   const { C } = useTheme();
@@ -50,6 +55,9 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
   const section = cellText(route.params?.id);
   const title = route.params?.title;
   const [spec, setSpec] = useState<AdminSectionSpec | null>(null);
+  // The rows as drawn: after an action a row the queue let go of stays in its place, saying what was done.
+  const [shownRows, setShownRows] = useState<AdminRow[]>([]);
+  const [done, setDone] = useState<Record<string, string>>({});
   const [loadError, setLoadError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
@@ -61,12 +69,17 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
   const runningNow = useRef(new Set<string>());
   const latest = useLatestOnly();
+  // A record sent again after a lost answer, unchanged, is made once.
+  const creates = useSubmissionKeys();
 
   const load = useCallback(
-    () =>
+    (afterAction = false) =>
       latest.run(() => api.adminGet(section), {
         answer: (answer) => {
-          setSpec(readSectionSpec(answer));
+          const read = readSectionSpec(answer);
+          setSpec(read);
+          setShownRows((held) => (afterAction ? keepRowsInPlace(held, read.rows, rowKey) : read.rows));
+          if (!afterAction) setDone({});
           setLoadError('');
         },
         // Once a table is shown it stays; only a failed first load is reported.
@@ -116,7 +129,8 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
       const { url, message } = readActionAnswer(answer);
       if (url) openActionLink(url);
       if (message) void dialog?.alert({ title: 'Done', message });
-      await load();
+      setDone((held) => ({ ...held, [rowKey(row)]: `Done: ${action.label}` }));
+      await load(true);
     } finally {
       mark(key, false);
     }
@@ -150,9 +164,11 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
     formLock
       .run(async () => {
         setFormError('');
+        const sent = JSON.stringify([open.create ? 'create' : rowKey(open.row), values]);
         try {
           if (open.create) {
-            await api.adminPost(`${section}/create`, values);
+            await api.adminPost(`${section}/create`, values, creates.key(sent));
+            creates.done(sent);
           } else {
             const { message } = readActionAnswer(await api.adminPost(actionPath(section, open.row.id, open.action.id), values));
             if (message) void dialog?.alert({ title: 'Done', message });
@@ -162,7 +178,7 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
           return;
         }
         setForm(null);
-        await load();
+        await load(true);
       })
       .catch(() => {});
   };
@@ -172,7 +188,8 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
   }
 
   const chips = chipValues(spec);
-  const rows = spec.rows.filter((row) => rowMatches(row, spec.chips, chip, search));
+  const rows = shownRows.filter((row) => rowMatches(row, spec.chips, chip, search));
+  const present = new Set(spec.rows.map(rowKey));
   const labels = createLabels(spec.createLabel);
 
   const header = (
@@ -218,7 +235,8 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
 
   const renderRow = ({ item: row }: { item: AdminRow }) => {
     const columns = spec.columns.filter((column) => cellText(row[column.key]) !== '');
-    const actions = hasId(row) ? spec.actions.filter((action) => actionVisible(action, row, spec.pendingOnly)) : [];
+    const gone = !present.has(rowKey(row));
+    const actions = hasId(row) && !gone ? spec.actions.filter((action) => actionVisible(action, row, spec.pendingOnly)) : [];
     const fields = (
       <View style={styles.columns}>
         {columns.map((column) => (
@@ -240,6 +258,7 @@ export default function AdminSectionScreen({ navigation, route }: AdminSectionPr
         ) : (
           fields
         )}
+        {gone ? <Muted>{done[rowKey(row)] ?? ''}</Muted> : null}
         {actions.length ? (
           <View style={styles.actions}>
             {actions.map((action) => (

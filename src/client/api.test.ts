@@ -388,3 +388,76 @@ describe('uploadDmMedia checks', () => {
     expect(options.body).toEqual(formBody(['file', { uri: 'file:///x', name: 'upload', type: 'application/octet-stream' }], ['kind', 'voice']));
   });
 });
+
+// Every write that makes something a member may press again after a lost answer.
+const CREATES: (keyof typeof api)[] = [
+  'reportContent',
+  'fileAppeal',
+  'contactSupport',
+  'createSupportTicket',
+  'replySupportTicket',
+  'sendContact',
+  'submitVerificationRequest',
+  'createPost',
+  'addComment',
+  'createStory',
+  'addStoryResponse',
+  'addStoryUpdate',
+  'disputeStory',
+  'addStoryEvidence',
+  'saveSearch',
+  'createCircle',
+  'joinCircle',
+  'createCompany',
+  'uploadCompanyDocument',
+  'reportCompany',
+  'addCompanyReview',
+  'addCompanySalary',
+  'addCompanyHorrorStory',
+  'addCompanyClaim',
+  'checkClaim',
+  'respondAsCompany',
+  'businessAction',
+  'startWorkEmail',
+  'submitEmploymentDoc',
+  'jobDo',
+  'jobsMeDo',
+  'createJob',
+  'startConversation',
+  'reportConversation',
+  'createRoom',
+];
+
+describe('idempotency keys of the create operations', () => {
+  const argsOf = (name: keyof typeof api) => TABLE.find(([row]) => row === name)![1];
+  const keyOf = (nth: number) => (sent.mock.calls[nth]?.[1]?.headers ?? {})['Idempotency-Key'];
+  const run = (name: keyof typeof api, ...args: unknown[]) => (api[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+
+  it.each(CREATES)('%s sends the submission key given after its arguments, and a fresh one for each call without', async (name) => {
+    const args = argsOf(name);
+    await run(name, ...args, 'submission-1');
+    await run(name, ...args, 'submission-1');
+    await run(name, ...args);
+    await run(name, ...args);
+    expect([keyOf(0), keyOf(1)]).toEqual(['submission-1', 'submission-1']);
+    expect(keyOf(2)).toEqual(expect.any(String));
+    expect(new Set([keyOf(1), keyOf(2), keyOf(3)]).size).toBe(3);
+    // The key rides beside the body: the method, path and body stay those of the table.
+    const [, , method, path, body] = TABLE.find(([row]) => row === name)!;
+    expect(sent.mock.calls[0]?.[0]).toBe(path);
+    expect(sent.mock.calls[0]?.[1]?.method).toBe(method);
+    expect(sent.mock.calls[0]?.[1]?.body).toEqual(body);
+  });
+
+  it('sends no key with the operations that make nothing', async () => {
+    const others = TABLE.filter(([name]) => !CREATES.includes(name) && name !== 'adminPost' && name !== 'adEvent');
+    for (const [name, args] of others) await run(name, ...args);
+    expect(sent.mock.calls.filter(([, options]) => options?.headers?.['Idempotency-Key'])).toEqual([]);
+  });
+
+  it('sends a staff post with a key only when the caller gives one', async () => {
+    await api.adminPost('broadcasts/send', { title: 'Hi' }, 'broadcast-1');
+    await api.adminPost('broadcasts/preview', { title: 'Hi' });
+    expect([keyOf(0), keyOf(1)]).toEqual(['broadcast-1', undefined]);
+  });
+});

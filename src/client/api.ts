@@ -2,6 +2,7 @@ import { ApiError } from './errors';
 import { localFileInfo } from './nativeMultipart';
 import type { AuthResult, Credentials, Fields, MeAnswer, SignupForm } from './records';
 import { request, type RequestOptions } from './request';
+import { newSubmissionKey } from './submissionKey';
 import { setAdmin2fa } from './token';
 import { formBody, isFormBody, type FormBody, type FormPart, type UploadFile } from './uploads';
 
@@ -29,6 +30,11 @@ type Row<A extends unknown[], R> = {
   /** Values of arguments the caller may leave out, by placeholder or field name. */
   defaults?: Fields;
   idempotent?: boolean;
+  /**
+   * Makes something a member may submit again after a lost answer: it sends an "Idempotency-Key",
+   * the caller's (given after the row's own arguments) or a fresh one, so a repeat is stored once.
+   */
+  create?: true;
   /** Carries the operation's argument and answer types; never set. */
   signature?: (...args: A) => R;
 };
@@ -40,6 +46,21 @@ function row<A extends unknown[] = [], R = unknown>(
   more: Pick<Row<A, R>, 'defaults' | 'idempotent'> = {},
 ): Row<A, R> {
   return { method, path, body, ...more };
+}
+
+/** A row that makes something: its operation takes the submission's key after its own arguments. */
+function create<A extends unknown[] = [], R = unknown>(
+  method: Method,
+  path: string,
+  body?: Body,
+  more: Pick<Row<A, R>, 'defaults'> = {},
+): Row<A, R> & { create: true } {
+  return { method, path, body, ...more, create: true };
+}
+
+/** The header of one submission: the caller's key, kept across its retries, or a fresh one. */
+function keyHeader(key: unknown): Record<string, string> {
+  return { 'Idempotency-Key': typeof key === 'string' && key !== '' ? key : newSubmissionKey() };
 }
 
 const RECORD: Body = { kind: 'record' };
@@ -128,11 +149,16 @@ function runRow(row: Row<unknown[], unknown>, args: unknown[]): Promise<unknown>
     for (const name of body.more ?? []) parts.push({ name, value: take(name) as string });
     options.body = { parts };
   }
+  if (row.create) options.headers = keyHeader(args[next]);
   return request(path, options);
 }
 
 type Operations<T> = {
-  [K in keyof T]: T[K] extends Row<infer A, infer R> ? <X = R>(...args: A) => Promise<X> : never;
+  [K in keyof T]: T[K] extends Row<infer A, infer R>
+    ? T[K] extends { create: true }
+      ? <X = R>(...args: [...A, key?: string]) => Promise<X>
+      : <X = R>(...args: A) => Promise<X>
+    : never;
 };
 
 function operations<T extends Record<string, Row<never, unknown>>>(table: T): Operations<T> {
@@ -176,14 +202,14 @@ export const API_TABLE = {
 
   // Presence, reports, appeals and support
   presence: row<[state: 'active' | 'offline']>('POST', '/api/presence', fixed({ platform: 'app' }, 'state')),
-  reportContent: row<[report: Fields]>('POST', '/api/reports', RECORD),
-  fileAppeal: row<[appeal: Fields]>('POST', '/api/appeals', RECORD),
-  contactSupport: row<[record: Fields]>('POST', '/api/support', RECORD),
-  createSupportTicket: row<[record: Fields]>('POST', '/api/support', RECORD),
+  reportContent: create<[report: Fields]>('POST', '/api/reports', RECORD),
+  fileAppeal: create<[appeal: Fields]>('POST', '/api/appeals', RECORD),
+  contactSupport: create<[record: Fields]>('POST', '/api/support', RECORD),
+  createSupportTicket: create<[record: Fields]>('POST', '/api/support', RECORD),
   mySupportTickets: row('GET', '/api/support'),
   getSupportTicket: row<[id: Id]>('GET', '/api/support/{id}'),
-  replySupportTicket: row<[id: Id, body: string]>('POST', '/api/support/{id}', json('body')),
-  sendContact: row<[request: Fields]>('POST', '/api/contact', RECORD),
+  replySupportTicket: create<[id: Id, body: string]>('POST', '/api/support/{id}', json('body')),
+  sendContact: create<[request: Fields]>('POST', '/api/contact', RECORD),
 
   // Profile, members and identity verification
   getProfile: row('GET', '/api/profile'),
@@ -214,7 +240,7 @@ export const API_TABLE = {
   unfollowHandle: row<[handle: string]>('DELETE', '/api/u/{handle}/follow'),
   getFollowing: row('GET', '/api/following'),
   getVerificationRequests: row('GET', '/api/verification'),
-  submitVerificationRequest: row<[form: FormBody]>('POST', '/api/verification', FORM),
+  submitVerificationRequest: create<[form: FormBody]>('POST', '/api/verification', FORM),
 
   // Sound preferences
   getSoundPrefs: row('GET', '/api/sound-preferences'),
@@ -224,7 +250,7 @@ export const API_TABLE = {
   getPosts: row('GET', '/api/posts'),
   getNewPostCount: row<[since: string]>('GET', '/api/posts/new-count?since={since}'),
   getPost: row<[id: Id]>('GET', '/api/posts/{id}'),
-  createPost: row<[form: FormBody]>('POST', '/api/posts', FORM),
+  createPost: create<[form: FormBody]>('POST', '/api/posts', FORM),
   likePost: row<[id: Id, on: boolean]>('POST', '/api/posts/{id}/like', json('on')),
   reactToPost: row<[id: Id, reaction: string | null]>('POST', '/api/posts/{id}/react', json('reaction')),
   votePoll: row<[id: Id, optionIndex: number]>('POST', '/api/posts/{id}/poll-vote', json('optionIndex')),
@@ -243,23 +269,23 @@ export const API_TABLE = {
 
   // Stories, saved searches and workplace tools
   getStory: row<[id: Id]>('GET', '/api/stories/{id}'),
-  createStory: row<[story: Fields]>('POST', '/api/stories', RECORD),
+  createStory: create<[story: Fields]>('POST', '/api/stories', RECORD),
   updateStory: row<[id: Id, story: Fields]>('PUT', '/api/stories/{id}', RECORD),
   setStoryOutcome: row<[id: Id, outcome: unknown]>('PATCH', '/api/stories/{id}', json('outcome')),
   deleteStory: row<[id: Id]>('DELETE', '/api/stories/{id}'),
   storyResponses: row<[id: Id]>('GET', '/api/stories/{id}/responses'),
-  addStoryResponse: row<[id: Id, response: Fields]>('POST', '/api/stories/{id}/responses', RECORD),
+  addStoryResponse: create<[id: Id, response: Fields]>('POST', '/api/stories/{id}/responses', RECORD),
   removeStoryResponse: row<[id: Id, responseId: Id]>('DELETE', '/api/stories/{id}/responses?responseId={responseId}'),
   meToo: row<[id: Id, kind: string, sameCompany?: boolean]>('POST', '/api/stories/{id}/me-too', json('kind', 'sameCompany')),
-  addStoryUpdate: row<[id: Id, update: Fields]>('POST', '/api/stories/{id}/updates', RECORD),
+  addStoryUpdate: create<[id: Id, update: Fields]>('POST', '/api/stories/{id}/updates', RECORD),
   followStory: row<[id: Id]>('POST', '/api/stories/{id}/follow'),
-  disputeStory: row<[id: Id, dispute: Fields]>('POST', '/api/stories/{id}/dispute', RECORD),
-  addStoryEvidence: row<[id: Id, form: FormBody]>('POST', '/api/stories/{id}/evidence', FORM),
+  disputeStory: create<[id: Id, dispute: Fields]>('POST', '/api/stories/{id}/dispute', RECORD),
+  addStoryEvidence: create<[id: Id, form: FormBody]>('POST', '/api/stories/{id}/evidence', FORM),
   getStoryStats: row('GET', '/api/stories/stats'),
   checkStoryRisk: row<[draft: Fields]>('POST', '/api/stories/risk', RECORD),
   assistStory: row<[text: string]>('POST', '/api/stories/assist', json('text')),
   getSavedSearches: row('GET', '/api/saved-searches'),
-  saveSearch: row<[search: Fields]>('POST', '/api/saved-searches', RECORD),
+  saveSearch: create<[search: Fields]>('POST', '/api/saved-searches', RECORD),
   deleteSavedSearch: row<[id: Id]>('DELETE', '/api/saved-searches/{id}'),
   toggleSavedSearchAlerts: row<[id: Id, alerts: boolean]>('PATCH', '/api/saved-searches/{id}', json('alerts')),
   speakTranslate: row<[kind: string, input: string, ai?: boolean]>('POST', '/api/speak-translate', json('kind', 'input', 'ai'), {
@@ -269,10 +295,10 @@ export const API_TABLE = {
 
   // Support circles
   getCircles: row('GET', '/api/circles'),
-  createCircle: row<[circle: Fields]>('POST', '/api/circles', RECORD),
+  createCircle: create<[circle: Fields]>('POST', '/api/circles', RECORD),
   getCircle: row<[slug: string]>('GET', '/api/circles/{slug}'),
   getCircleStories: row<[slug: string]>('GET', '/api/circles/{slug}/stories'),
-  joinCircle: row<[slug: string]>('POST', '/api/circles/{slug}'),
+  joinCircle: create<[slug: string]>('POST', '/api/circles/{slug}'),
   leaveCircle: row<[slug: string]>('DELETE', '/api/circles/{slug}'),
   manageCircle: row<[slug: string]>('GET', '/api/circles/{slug}/manage'),
   manageCircleAction: row<[slug: string, action: Fields]>('POST', '/api/circles/{slug}/manage', RECORD),
@@ -281,10 +307,10 @@ export const API_TABLE = {
   getCompanies: row('GET', '/api/companies'),
   getMyCompanies: row('GET', '/api/companies?mine=1'),
   getCompany: row<[id: Id]>('GET', '/api/companies/{id}'),
-  createCompany: row<[company: Fields]>('POST', '/api/companies', RECORD),
+  createCompany: create<[company: Fields]>('POST', '/api/companies', RECORD),
   updateCompany: row<[id: Id, changes: Fields]>('PATCH', '/api/companies/{id}', RECORD),
   restoreCompany: row<[id: Id]>('POST', '/api/companies/{id}/restore'),
-  uploadCompanyDocument: row<[id: Id, file: UploadFile, docType: string]>(
+  uploadCompanyDocument: create<[id: Id, file: UploadFile, docType: string]>(
     'POST',
     '/api/companies/{id}/documents',
     file('document', { name: 'document', type: 'application/pdf' }, 'docType'),
@@ -292,24 +318,24 @@ export const API_TABLE = {
   removeCompanyDocument: row<[id: Id, documentId: Id]>('DELETE', '/api/companies/{id}/documents?documentId={documentId}'),
   sendCompanyDomainCode: row<[id: Id, email: string]>('POST', '/api/companies/{id}/verify-domain', json('email')),
   confirmCompanyDomain: row<[id: Id, code: string]>('POST', '/api/companies/{id}/verify-domain', json('code')),
-  reportCompany: row<[id: Id, report: Fields]>('POST', '/api/companies/{id}/report', RECORD),
-  addCompanyReview: row<[id: Id, review: Fields]>('POST', '/api/companies/{id}/review', RECORD),
-  addCompanySalary: row<[id: Id, salary: Fields]>('POST', '/api/companies/{id}/salary', RECORD),
-  addCompanyHorrorStory: row<[id: Id, story: Fields]>('POST', '/api/companies/{id}/horror-story', RECORD),
+  reportCompany: create<[id: Id, report: Fields]>('POST', '/api/companies/{id}/report', RECORD),
+  addCompanyReview: create<[id: Id, review: Fields]>('POST', '/api/companies/{id}/review', RECORD),
+  addCompanySalary: create<[id: Id, salary: Fields]>('POST', '/api/companies/{id}/salary', RECORD),
+  addCompanyHorrorStory: create<[id: Id, story: Fields]>('POST', '/api/companies/{id}/horror-story', RECORD),
   getCompanyTerms: row('GET', '/api/company-terms'),
   getCompanyReality: row<[id: Id]>('GET', '/api/companies/{id}/reality'),
-  addCompanyClaim: row<[id: Id, claim: Fields]>('POST', '/api/companies/{id}/claims', RECORD),
-  checkClaim: row<[claimId: Id, check: Fields]>('POST', '/api/claims/{id}/checks', RECORD),
-  respondAsCompany: row<[id: Id, response: Fields]>('POST', '/api/companies/{id}/respond', RECORD),
+  addCompanyClaim: create<[id: Id, claim: Fields]>('POST', '/api/companies/{id}/claims', RECORD),
+  checkClaim: create<[claimId: Id, check: Fields]>('POST', '/api/claims/{id}/checks', RECORD),
+  respondAsCompany: create<[id: Id, response: Fields]>('POST', '/api/companies/{id}/respond', RECORD),
   intelligence: row<[question: Fields]>('POST', '/api/intelligence', RECORD),
   getBusiness: row<[id: Id]>('GET', '/api/companies/{id}/business'),
-  businessAction: row<[id: Id, action: Fields]>('POST', '/api/companies/{id}/business', RECORD),
+  businessAction: create<[id: Id, action: Fields]>('POST', '/api/companies/{id}/business', RECORD),
   redeemRepInvite: row<[code: string]>('POST', '/api/business/redeem', json('code')),
 
   // Employment verification
-  startWorkEmail: row<[request: Fields]>('POST', '/api/verification/work-email', RECORD),
+  startWorkEmail: create<[request: Fields]>('POST', '/api/verification/work-email', RECORD),
   confirmWorkEmail: row<[confirmation: Fields]>('POST', '/api/verification/confirm', RECORD),
-  submitEmploymentDoc: row<[form: FormBody]>('POST', '/api/verification/document', FORM),
+  submitEmploymentDoc: create<[form: FormBody]>('POST', '/api/verification/document', FORM),
   getMyVerifications: row('GET', '/api/verification/mine'),
   endVerification: row<[id: Id, kind: string]>('POST', '/api/verification/mine', json('id', 'kind')),
 
@@ -318,9 +344,9 @@ export const API_TABLE = {
   jobsHome: row('GET', '/api/jobs/home'),
   job: row<[id: Id]>('GET', '/api/jobs/{id}'),
   jobIntel: row<[id: Id]>('GET', '/api/jobs/{id}/intel'),
-  jobDo: row<[id: Id, action: Fields]>('POST', '/api/jobs/{id}', RECORD),
-  jobsMeDo: row<[action: Fields]>('POST', '/api/jobs/me', RECORD),
-  createJob: row<[job: Fields]>('POST', '/api/jobs', RECORD),
+  jobDo: create<[id: Id, action: Fields]>('POST', '/api/jobs/{id}', RECORD),
+  jobsMeDo: create<[action: Fields]>('POST', '/api/jobs/me', RECORD),
+  createJob: create<[job: Fields]>('POST', '/api/jobs', RECORD),
 
   // Direct messages and messaging preferences
   getConversations: row<[box?: string]>('GET', '/api/messages/conversations?box={box}', undefined, {
@@ -330,13 +356,13 @@ export const API_TABLE = {
   getMessagePerks: row('GET', '/api/messages/perks'),
   getMessageAnalytics: row('GET', '/api/messages/analytics'),
   aiOutreach: row<[handle: string, goal: string]>('POST', '/api/messages/ai-outreach', json('handle', 'goal')),
-  startConversation: row<[handle: string, text: string]>('POST', '/api/messages/requests', json('handle', 'text')),
+  startConversation: create<[handle: string, text: string]>('POST', '/api/messages/requests', json('handle', 'text')),
   respondToRequest: row<[id: Id, action: string]>('POST', '/api/messages/conversations/{id}/respond', json('action')),
   markConversationRead: row<[id: Id]>('POST', '/api/messages/conversations/{id}/read'),
   sendTyping: row<[id: Id]>('POST', '/api/messages/conversations/{id}/typing'),
   updateConversation: row<[id: Id, changes: Fields]>('PATCH', '/api/messages/conversations/{id}', RECORD),
   clearConversation: row<[id: Id]>('DELETE', '/api/messages/conversations/{id}'),
-  reportConversation: row<[id: Id, report: Fields]>('POST', '/api/messages/conversations/{id}/report', RECORD),
+  reportConversation: create<[id: Id, report: Fields]>('POST', '/api/messages/conversations/{id}/report', RECORD),
   editDm: row<[messageId: Id, text: string]>('PATCH', '/api/messages/items/{id}', json('text')),
   deleteDm: row<[messageId: Id]>('DELETE', '/api/messages/items/{id}'),
   reactDm: row<[messageId: Id, reaction: string | null]>('POST', '/api/messages/items/{id}/react', json('reaction')),
@@ -348,7 +374,7 @@ export const API_TABLE = {
 
   // Vent rooms
   getRooms: row('GET', '/api/rooms'),
-  createRoom: row<[room: Fields]>('POST', '/api/rooms', RECORD),
+  createRoom: create<[room: Fields]>('POST', '/api/rooms', RECORD),
   joinRoom: row<[id: Id]>('POST', '/api/rooms/{id}/join'),
   leaveRoom: row<[id: Id]>('POST', '/api/rooms/{id}/leave'),
   getRoomToken: row<[id: Id]>('GET', '/api/rooms/{id}/token'),
@@ -396,8 +422,8 @@ const plain = operations(API_TABLE);
 
 type Query = Record<string, unknown>;
 
-function send<T>(method: Method, path: string, body?: string | FormBody, idempotent?: boolean): Promise<T> {
-  return request<T>(path, { method, body, ...(idempotent ? { idempotent } : {}) });
+function send<T>(method: Method, path: string, body?: string | FormBody, more: Pick<RequestOptions, 'idempotent' | 'headers'> = {}): Promise<T> {
+  return request<T>(path, { method, body, ...more });
 }
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -432,8 +458,10 @@ const special = {
       JSON.stringify({ on: on ?? null, mode: mode ?? 'alias', quoteText: quoteText ?? null }),
     ),
 
-  addComment: async <T = unknown>(postId: Id, comment: FormBody | Fields) =>
-    send<T>('POST', `/api/posts/${pathSegment(postId)}/comments`, isFormBody(comment) ? comment : JSON.stringify(comment)),
+  addComment: async <T = unknown>(postId: Id, comment: FormBody | Fields, key?: string) =>
+    send<T>('POST', `/api/posts/${pathSegment(postId)}/comments`, isFormBody(comment) ? comment : JSON.stringify(comment), {
+      headers: keyHeader(key),
+    }),
 
   searchGifs: async <T = unknown>(q: string) => send<T>('GET', `/api/gifs/search${q ? `?q=${queryValue(q)}` : ''}`),
 
@@ -489,7 +517,7 @@ const special = {
       'POST',
       `/api/messages/conversations/${pathSegment(id)}/messages`,
       JSON.stringify({ text, replyTo, clientId, attachment }),
-      true,
+      { idempotent: true },
     ),
 
   uploadDmMedia: async <T = unknown>(given: UploadFile, { kind, dur, name }: { kind: string; dur?: number; name?: string }) => {
@@ -525,8 +553,9 @@ const special = {
 
   adminGet: async <T = unknown>(path: string) => send<T>('GET', `/api/admin/${adminSubPath(path)}`),
 
-  adminPost: async <T = unknown>(path: string, body?: Fields) =>
-    send<T>('POST', `/api/admin/${adminSubPath(path)}`, JSON.stringify(body ?? {})),
+  /** Most staff actions are not creates; a broadcast passes its submission's key. */
+  adminPost: async <T = unknown>(path: string, body?: Fields, key?: string) =>
+    send<T>('POST', `/api/admin/${adminSubPath(path)}`, JSON.stringify(body ?? {}), key ? { headers: keyHeader(key) } : {}),
 };
 
 /** The service's whole vocabulary: one operation per endpoint, each a single `request`. */

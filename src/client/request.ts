@@ -1,5 +1,3 @@
-import { randomUUID } from 'expo-crypto';
-
 import { appCode, updaterOn } from '../updater/integrity';
 import { noteMinVersion, noteServerCode } from '../updater/noteMinVersion';
 import { API_BASE } from './buildSettings';
@@ -7,6 +5,7 @@ import { CLIENT_COUNTRY } from './clientCountry';
 import { setOnline } from './connectivity';
 import { ApiError, MESSAGES, safeMessage, type ErrorBody } from './errors';
 import { nativeMultipart } from './nativeMultipart';
+import { newSubmissionKey } from './submissionKey';
 import { admin2faToken, getToken } from './token';
 import { toFormData } from './formData';
 import { isFormBody, type Answer, type FormBody } from './uploads';
@@ -52,17 +51,6 @@ export function buildHeaders(token: string | null, form: boolean, extra?: Record
   if (staff) put(headers, 'X-Admin-2FA', staff);
   if (updaterOn()) put(headers, 'X-Qm-App-Code', String(appCode()));
   return headers;
-}
-
-/** A fresh key for one submission; retries of it send the same one. */
-function submissionKey(): string {
-  try {
-    const id = randomUUID();
-    if (typeof id === 'string' && id !== '') return id;
-  } catch {
-    // No native random source: a weaker key still tells two submissions apart.
-  }
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
 }
 
 function wait(ms: number): Promise<void> {
@@ -129,7 +117,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   // An upload is sent again when its answer was lost; the key lets the service see the repeat.
   if (form) {
     const given = Object.entries(headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
-    put(headers, 'Idempotency-Key', given || submissionKey());
+    put(headers, 'Idempotency-Key', given || newSubmissionKey());
   }
   const url = `${API_BASE}${path}`;
 

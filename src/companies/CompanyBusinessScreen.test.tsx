@@ -106,6 +106,22 @@ describe('CompanyBusinessScreen', () => {
     expect(s.bodyOf('POST /api/companies/co1/business')).toEqual({ action: 'invite' });
   });
 
+  it('sends an invite pressed again after a lost answer with the same key, and the next invite with a new one', async () => {
+    const s = service();
+    s.on('POST /api/companies/co1/business', { drop: true }, json({ code: 'FIRST1234', expiresInDays: 7 }), json({ code: 'SECOND567', expiresInDays: 7 }));
+    renderConsole();
+    await settle();
+    press('Invite a representative');
+    await settle();
+    expect(screen.getByText('Connection problem. Please try again.')).toBeTruthy();
+    await inviteTwice();
+    const keys = s.net.calls.filter((call) => call.init.method === 'POST').map((call) => call.init.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(screen.getByText('SECOND567')).toBeTruthy();
+  });
+
   it('redeems a trimmed code of at least 8 characters and reloads', async () => {
     const s = service();
     s.on('POST /api/business/redeem', json({ ok: true }));
@@ -164,10 +180,14 @@ describe('CompanyBusinessScreen', () => {
     await settle();
     await redeemCode();
     await removeFirst();
-    expect(screen.queryByText('quietcoder · added 2026-05-01')).toBeNull();
+    expect(screen.getByText('Removed')).toBeTruthy();
     await act(async () => slow.resolve(json(CONSOLE)));
-    expect(screen.queryByText('quietcoder · added 2026-05-01')).toBeNull();
+    // The removed representative keeps its row, marked, so the next one never slides under the finger.
+    expect(screen.getByText('quietcoder · added 2026-05-01')).toBeTruthy();
+    expect(screen.getByText('Removed')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(1);
     expect(screen.getByText('nightshift · added 2026-05-02')).toBeTruthy();
+    expect(screen.getByText('Representatives (2 of 3)')).toBeTruthy();
   });
 
   it('asks before removing a representative and shows a failed removal', async () => {

@@ -5,11 +5,13 @@ import type { AccountsNavigation } from '../accounts/screenProps';
 import RequireLogin from '../accounts/RequireLogin';
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
+import { keepRowsInPlace } from '../ui/keepRowsInPlace';
 import { Loading } from '../ui/Loading';
 import { counted } from '../ui/counted';
 import { Body, Btn, Card, Field, H1, H2, Muted, Row, Screen, Stat } from '../ui/kit';
@@ -45,6 +47,8 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
   const dialog = useDialog();
   const id = companyIdOf(route?.params?.id);
   const [data, setData] = useState<BusinessConsole | null>(null);
+  // The representatives as drawn: after an action a removed one stays in its row until the console opens again.
+  const [reps, setReps] = useState<BusinessConsole['reps']>([]);
   const [failedFirst, setFailedFirst] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [invite, setInvite] = useState<RepInvite | null>(null);
@@ -55,16 +59,20 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
   const shown = useRef(false);
   // Reloads after a removal and a redemption can cross: only the newest console lands.
   const loads = useLatestOnly();
+  // A retry of an invite whose answer was lost is the same invite: the service makes one code.
+  const inviting = useSubmissionKey({ invite: id });
 
   // A load leaves the error note as it is: an earlier failure stays until a redemption succeeds.
   const load = useCallback(
-    (): Promise<void> =>
+    (afterAction = false): Promise<void> =>
       id === null
         ? Promise.resolve()
         : loads.run(() => api.getBusiness(id), {
             answer: (value) => {
               shown.current = true;
-              setData(readBusiness(value));
+              const read = readBusiness(value);
+              setData(read);
+              setReps((held) => (afterAction ? keepRowsInPlace(held, read.reps, (rep) => rep.handle) : read.reps));
             },
             failure: (failure) => {
               if (!shown.current) setFailedFirst(true);
@@ -99,19 +107,20 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
     }
   };
 
-  const remove = async (handle: string) => {
-    const sure = await dialog?.confirm({ title: `Remove ${handle}?`, confirmLabel: 'Remove', danger: true });
-    if (!sure || id === null) return;
-    await once(`remove:${handle}`, async () => {
+  // The question is part of the press: a second tap while it is open asks nothing more.
+  const remove = (handle: string) =>
+    once(`remove:${handle}`, async () => {
+      const sure = await dialog?.confirm({ title: `Remove ${handle}?`, confirmLabel: 'Remove', danger: true });
+      if (!sure || id === null) return;
       await api.businessAction(id, { action: 'remove_rep', handle });
-      await load();
+      await load(true);
     });
-  };
 
   const makeInvite = () =>
     once('invite', async () => {
       if (id === null) return;
-      const answer = readInvite(await api.businessAction(id, { action: 'invite' }));
+      const answer = readInvite(await api.businessAction(id, { action: 'invite' }, inviting.key()));
+      inviting.done();
       if (answer) setInvite(answer);
     });
 
@@ -120,7 +129,7 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
       await api.redeemRepInvite(redeem.trim());
       setRedeem('');
       setError(null);
-      await load();
+      await load(true);
     });
 
   const share = () => {
@@ -169,10 +178,14 @@ export function CompanyBusinessScreenInner({ route }: { route?: BusinessRoute })
       <Card>
         <H2>{repsTitle(data)}</H2>
         <Muted>Representatives can reply to stories and publish statements. They&apos;re shown only as “verified company representative”.</Muted>
-        {data.reps.map((rep) => (
+        {reps.map((rep) => (
           <View key={rep.handle} style={styles.rep}>
             <Text style={[monoStyle, styles.repText, { color: C.text }]}>{`${rep.handle} · added ${rep.added}`}</Text>
-            <Btn small kind="danger" label="Remove" disabled={busy.has(`remove:${rep.handle}`)} onPress={() => void remove(rep.handle)} />
+            {data.reps.some((held) => held.handle === rep.handle) ? (
+              <Btn small kind="danger" label="Remove" disabled={busy.has(`remove:${rep.handle}`)} onPress={() => void remove(rep.handle)} />
+            ) : (
+              <Muted>Removed</Muted>
+            )}
           </View>
         ))}
         <Btn small kind="secondary" label="Invite a representative" disabled={busy.has('invite')} onPress={() => void makeInvite()} />

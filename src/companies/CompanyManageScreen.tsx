@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { api } from '../client/api';
 import { ApiError, friendlyError } from '../client/errors';
+import { useSubmissionKeys } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { KScrollView } from '../shell/KScrollView';
@@ -12,6 +13,7 @@ import { codeDigits } from '../ui/codeDigits';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { CompanyBadges } from './CompanyBadges';
 import { companyIdOf, readCompany, readCompanyTerms, type Company, type CompanyTerms } from './companyRecords';
 import {
@@ -54,6 +56,8 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
   const [codeSent, setCodeSent] = useState(false);
   const [code, setCode] = useState('');
   const running = useRef(false);
+  const asks = useSubmitLock();
+  const uploads = useSubmissionKeys();
   const live = useRef(true);
 
   const show = useCallback((co: Company) => {
@@ -163,47 +167,55 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
     if (ok) setCodeSent(true);
   };
 
-  const upload = async () => {
-    if (running.current) return;
-    const file = await pickCompanyDocument();
-    if (!file) return;
-    await run(
-      async () => {
-        try {
-          return await api.uploadCompanyDocument(id, { uri: file.uri, name: file.name, type: file.mimeType || 'application/pdf' }, kind);
-        } finally {
-          void forgetPickedFile(file.uri);
-        }
-      },
-      { success: 'Uploaded.' },
-    );
-  };
-
-  const removeDocument = async (documentId: string | number) => {
-    if (running.current) return;
-    const sure = await dialog?.confirm({ title: 'Remove this document?', confirmLabel: 'Remove', danger: true });
-    if (sure) await run(() => api.removeCompanyDocument(id, documentId), { success: 'Document removed.' });
-  };
-
-  const deletePage = async () => {
-    if (running.current) return;
-    const sure = await dialog?.confirm({
-      title: `Delete “${page.name}”?`,
-      message: "It's hidden immediately and can be restored for 30 days, after which it's erased with its documents.",
-      confirmLabel: 'Delete',
-      cancelLabel: 'Keep',
-      danger: true,
+  // The picker or a question comes first: a second press meanwhile is refused at once too.
+  const upload = () =>
+    asks.run(async () => {
+      if (running.current) return;
+      const file = await pickCompanyDocument();
+      if (!file) return;
+      const sent = `${kind}\n${file.uri}`;
+      await run(
+        async () => {
+          try {
+            const answer = await api.uploadCompanyDocument(id, { uri: file.uri, name: file.name, type: file.mimeType || 'application/pdf' }, kind, uploads.key(sent));
+            uploads.done(sent);
+            return answer;
+          } finally {
+            void forgetPickedFile(file.uri);
+          }
+        },
+        { success: 'Uploaded.' },
+      );
     });
-    if (sure) await run(() => api.deleteCompany(id), { success: 'Deleted. You can restore it for 30 days.' });
-  };
 
-  const erase = async () => {
-    if (running.current) return;
-    const sure = await dialog?.confirm({ title: 'Erase permanently?', message: "This can't be undone.", confirmLabel: 'Erase', danger: true });
-    if (!sure) return;
-    // The page is gone: there is nothing to reload.
-    if (await run(() => api.deleteCompany(id, true), { reload: false })) navigation.popToTop();
-  };
+  const removeDocument = (documentId: string | number) =>
+    asks.run(async () => {
+      if (running.current) return;
+      const sure = await dialog?.confirm({ title: 'Remove this document?', confirmLabel: 'Remove', danger: true });
+      if (sure) await run(() => api.removeCompanyDocument(id, documentId), { success: 'Document removed.' });
+    });
+
+  const deletePage = () =>
+    asks.run(async () => {
+      if (running.current) return;
+      const sure = await dialog?.confirm({
+        title: `Delete “${page.name}”?`,
+        message: "It's hidden immediately and can be restored for 30 days, after which it's erased with its documents.",
+        confirmLabel: 'Delete',
+        cancelLabel: 'Keep',
+        danger: true,
+      });
+      if (sure) await run(() => api.deleteCompany(id), { success: 'Deleted. You can restore it for 30 days.' });
+    });
+
+  const erase = () =>
+    asks.run(async () => {
+      if (running.current) return;
+      const sure = await dialog?.confirm({ title: 'Erase permanently?', message: "This can't be undone.", confirmLabel: 'Erase', danger: true });
+      if (!sure) return;
+      // The page is gone: there is nothing to reload.
+      if (await run(() => api.deleteCompany(id, true), { reload: false })) navigation.popToTop();
+    });
 
   const input = (key: EditKey, label: string, props: TextInputProps = {}) => (
     <View style={styles.field}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey, useSubmissionKeys } from '../client/useSubmissionKey';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, monoStyle } from '../shell/theme';
@@ -77,6 +78,9 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
   const checks = useOneAtATime();
   const claims = useOneAtATime();
   const replies = useOneAtATime();
+  const claimKey = useSubmissionKey({ topic, claim });
+  const replyKey = useSubmissionKey(reply);
+  const checkKeys = useSubmissionKeys();
   const runningRef = useRef(false);
 
   // Callers clear the error as their action starts.
@@ -107,8 +111,10 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
     checks.run(async () => {
       if (target.id === null) return;
       setError(null);
+      const sent = `${target.id}\n${verdict}`;
       try {
-        await api.checkClaim(target.id, { verdict });
+        await api.checkClaim(target.id, { verdict }, checkKeys.key(sent));
+        checkKeys.done(sent);
       } catch (failure) {
         setError(sendFailureText(failure, 'Log in to add a Reality Check.'));
         return;
@@ -121,7 +127,8 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
       if (claim.trim().length < CLAIM_MIN) return;
       setError(null);
       try {
-        await api.addCompanyClaim(companyId, { topic, claim });
+        await api.addCompanyClaim(companyId, { topic, claim }, claimKey.key());
+        claimKey.done();
       } catch (failure) {
         setError(friendlyError(failure));
         return;
@@ -136,7 +143,8 @@ export function CompanyRealityCard({ companyId, companyName, navigation }: Compa
       if (!reply.body.trim()) return;
       setError(null);
       try {
-        await api.respondAsCompany(companyId, { storyId: reply.storyId, body: reply.body });
+        await api.respondAsCompany(companyId, { storyId: reply.storyId, body: reply.body }, replyKey.key());
+        replyKey.done();
       } catch (failure) {
         setError(friendlyError(failure));
         return;

@@ -15,6 +15,7 @@ import {
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { ApiError, friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { KeyboardSafeView } from '../shell/KeyboardSafeView';
 import { KScrollView } from '../shell/KScrollView';
@@ -66,6 +67,8 @@ export default function CompanyRegisterScreen({ navigation }: { navigation: Regi
   const [message, setMessage] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
   const running = useRef(false);
+  // The page is the same submission while the form stands as it is: a retry after a lost answer makes one page.
+  const submission = useSubmissionKey({ form, ticks, retyped });
   const termsBox = useRef({ box: 0, content: 0 });
   // The cached copies still waiting, so leaving the screen can delete them.
   const pending = useRef<PendingDocument[]>([]);
@@ -161,7 +164,7 @@ export default function CompanyRegisterScreen({ navigation }: { navigation: Regi
     try {
       let id;
       try {
-        const created = readCompany(await api.createCompany(createBody(form, ticks, retyped)));
+        const created = readCompany(await api.createCompany(createBody(form, ticks, retyped), submission.key()));
         if (!created) throw new ApiError("We couldn't read the new page. Please try again.");
         id = created.id;
       } catch (failure) {

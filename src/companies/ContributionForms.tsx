@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../client/api';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha } from '../shell/theme';
 import { Btn } from '../ui/kit';
@@ -10,18 +11,23 @@ import { salaryAmount, sendFailureText } from './companyRules';
 
 export type FormProps = { companyId: CompanyId; onDone: (company: Company) => void };
 
-/** One send at a time, with its error line; an answer that is no page changes nothing. */
-function useSend(onDone: (company: Company) => void) {
+/**
+ * One send at a time, with its error line and one key per submission of the form as it stands;
+ * an answer that is no page changes nothing.
+ */
+function useSend(onDone: (company: Company) => void, form: unknown) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
-  const send = async (task: () => Promise<unknown>, loginText: string): Promise<boolean> => {
+  const submission = useSubmissionKey(form);
+  const send = async (task: (key: string) => Promise<unknown>, loginText: string): Promise<boolean> => {
     if (busy.current) return false;
     busy.current = true;
     setSending(true);
     setError(null);
     try {
-      const company = readCompany(await task());
+      const company = readCompany(await task(submission.key()));
+      submission.done();
       if (company) onDone(company);
       return true;
     } catch (failure) {
@@ -61,12 +67,12 @@ export function ReviewForm({ companyId, onDone }: FormProps) {
   const { C } = useTheme();
   const [flag, setFlag] = useState<'red' | 'green'>('red');
   const [tag, setTag] = useState('');
-  const { sending, error, send } = useSend(onDone);
+  const { sending, error, send } = useSend(onDone, { flag, tag: tag.trim() });
 
   const submit = async () => {
     const tagText = tag.trim();
     if (!tagText) return;
-    const ok = await send(() => api.addCompanyReview(companyId, { flagType: flag, tagText, mode: 'alias' }), 'Log in to review.');
+    const ok = await send((key) => api.addCompanyReview(companyId, { flagType: flag, tagText, mode: 'alias' }, key), 'Log in to review.');
     if (ok) setTag('');
   };
 
@@ -101,7 +107,7 @@ export function ReviewForm({ companyId, onDone }: FormProps) {
 export function SalaryForm({ companyId, onDone }: FormProps) {
   const [role, setRole] = useState('');
   const [amount, setAmount] = useState('');
-  const { sending, error, setError, send } = useSend(onDone);
+  const { sending, error, setError, send } = useSend(onDone, { role: role.trim(), amount });
 
   const submit = async () => {
     const value = salaryAmount(amount);
@@ -112,7 +118,7 @@ export function SalaryForm({ companyId, onDone }: FormProps) {
     const body: Record<string, unknown> = { amount: value, mode: 'anon' };
     const roleTitle = role.trim();
     if (roleTitle) body.roleTitle = roleTitle;
-    const ok = await send(() => api.addCompanySalary(companyId, body), 'Log in to submit.');
+    const ok = await send((key) => api.addCompanySalary(companyId, body, key), 'Log in to submit.');
     if (ok) {
       setRole('');
       setAmount('');
@@ -137,12 +143,12 @@ export function SalaryForm({ companyId, onDone }: FormProps) {
 
 export function HorrorStoryForm({ companyId, onDone }: FormProps) {
   const [story, setStory] = useState('');
-  const { sending, error, send } = useSend(onDone);
+  const { sending, error, send } = useSend(onDone, story.trim());
 
   const submit = async () => {
     const text = story.trim();
     if (!text) return;
-    const ok = await send(() => api.addCompanyHorrorStory(companyId, { story: text, mode: 'alias' }), 'Log in to share.');
+    const ok = await send((key) => api.addCompanyHorrorStory(companyId, { story: text, mode: 'alias' }, key), 'Log in to share.');
     if (ok) setStory('');
   };
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { api } from '../client/api';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { KeyboardAvoidingView } from '../shell/KeyboardSafeView';
 import { KScrollView } from '../shell/KScrollView';
 import { useTheme } from '../shell/ThemeProvider';
@@ -32,6 +33,7 @@ export function ReportCompanyModal({ visible, companyId, target = PAGE_TARGET, o
   const [sending, setSending] = useState(false);
   const [filed, setFiled] = useState(false);
   const busy = useRef(false);
+  const submission = useSubmissionKey({ target, reason, details });
 
   // Each opening starts at the empty form.
   const [seenVisible, setSeenVisible] = useState(false);
@@ -69,7 +71,8 @@ export function ReportCompanyModal({ visible, companyId, target = PAGE_TARGET, o
     const report: Record<string, unknown> = { targetType: target.type, reason, details };
     if (target.id !== undefined && target.id !== null) report.targetId = target.id;
     try {
-      await api.reportCompany(companyId, report);
+      await api.reportCompany(companyId, report, submission.key());
+      submission.done();
       setFiled(true);
     } catch (failure) {
       setError(sendFailureText(failure, 'Log in to file a report.'));

@@ -6,6 +6,7 @@ import RequireLogin from '../accounts/RequireLogin';
 import { api } from '../client/api';
 import { ApiError, friendlyError } from '../client/errors';
 import { formBody } from '../client/uploads';
+import { useSubmissionKey, useSubmissionKeys } from '../client/useSubmissionKey';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
@@ -48,6 +49,8 @@ export function VerifyEmploymentScreenInner({ navigation }: { navigation: Verify
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  const workEmail = useSubmissionKey({ companyName, kind, email });
+  const documents = useSubmissionKeys();
   const leaving = useRef(new Set<CompanyId>());
   const live = useRef(true);
 
@@ -99,7 +102,8 @@ export function VerifyEmploymentScreenInner({ navigation }: { navigation: Verify
 
   const sendCode = () =>
     wrap(async () => {
-      const answer = readChallenge(await api.startWorkEmail({ companyName, kind, email }));
+      const answer = readChallenge(await api.startWorkEmail({ companyName, kind, email }, workEmail.key()));
+      workEmail.done();
       if (!answer) throw new ApiError("We couldn't start that check. Please try again.");
       setChallenge(answer);
     });
@@ -119,10 +123,13 @@ export function VerifyEmploymentScreenInner({ navigation }: { navigation: Verify
     wrap(async () => {
       const file = await pickCompanyDocument();
       if (!file) return;
+      const sent = [companyName, kind, file.uri].join('\n');
       try {
         await api.submitEmploymentDoc(
           formBody(['companyName', companyName], ['kind', kind], ['file', { uri: file.uri, name: file.name || 'document', type: file.mimeType || 'application/pdf' }]),
+          documents.key(sent),
         );
+        documents.done(sent);
       } finally {
         // The payslip or contract does not stay on the phone, whatever the outcome.
         void forgetPickedFile(file.uri);

@@ -5,6 +5,7 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { BUILD_SETTINGS } from '../client/buildSettings';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKeys } from '../client/useSubmissionKey';
 import { haptic } from '../shell/haptic';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
@@ -12,6 +13,7 @@ import { alpha, monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { openSafeLink } from '../ui/safeLink';
+import { useSubmitLocks } from '../ui/useSubmitLock';
 import {
   calendarLink,
   chatRows,
@@ -65,7 +67,9 @@ function ApplicationChat({ applicationId, title, isFocused }: ChatProps) {
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   // Interviews answered and not yet shown again by a full load.
-  const [locked, setLocked] = useState<ReadonlySet<string>>(new Set());
+  const answering = useSubmitLocks();
+  // A message sent again after a lost answer (the same text) goes with its first key.
+  const messageKeys = useSubmissionKeys();
   const loads = useLatestOnly();
   const shown = useRef<ApplicationMessage[] | null>(null);
   const cursor = useRef<string | null>(null);
@@ -156,7 +160,8 @@ function ApplicationChat({ applicationId, title, isFocused }: ChatProps) {
     commit([...now, pending]);
     setInput('');
     try {
-      await api.jobsMeDo({ action: 'message', applicationId, body: text });
+      await api.jobsMeDo({ action: 'message', applicationId, body: text }, messageKeys.key(text));
+      messageKeys.done(text);
       await loadFull();
     } catch (failure) {
       setError(friendlyError(failure));
@@ -169,22 +174,15 @@ function ApplicationChat({ applicationId, title, isFocused }: ChatProps) {
     }
   };
 
-  const answerInterview = async (interview: ApplicationInterview, choice: 'choose' | 'reschedule', slot?: string) => {
-    if (locked.has(interview.id)) return;
-    setLocked((now) => new Set(now).add(interview.id));
-    try {
-      await api.jobsMeDo({ action: 'interview', interviewId: interview.id, choice, ...(choice === 'choose' ? { slot } : {}) });
-      await loadFull();
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setLocked((now) => {
-        const next = new Set(now);
-        next.delete(interview.id);
-        return next;
-      });
-    }
-  };
+  const answerInterview = (interview: ApplicationInterview, choice: 'choose' | 'reschedule', slot?: string) =>
+    answering.run(interview.id, async () => {
+      try {
+        await api.jobsMeDo({ action: 'interview', interviewId: interview.id, choice, ...(choice === 'choose' ? { slot } : {}) });
+        await loadFull();
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
 
   const rows = messages ? chatRows(messages) : [];
   const canSend = !sending && input.trim() !== '';
@@ -208,7 +206,7 @@ function ApplicationChat({ applicationId, title, isFocused }: ChatProps) {
           <InterviewCard
             interview={message.interview}
             title={title}
-            locked={locked.has(message.interview.id)}
+            locked={answering.busy(message.interview.id)}
             onAnswer={(choice, slot) => void answerInterview(message.interview!, choice, slot)}
           />
         ) : (

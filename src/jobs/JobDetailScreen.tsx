@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { MESSAGES, friendlyError } from '../client/errors';
+import { useSubmissionKey, useSubmissionKeys } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { KScrollView } from '../shell/KScrollView';
@@ -51,6 +52,8 @@ function JobDetail({ id, navigation }: { id: string; navigation: JobDetailNaviga
   const loads = useLatestOnly();
   // The service toggles save and interest, so a second tap while one runs would undo the first.
   const acting = useRef(false);
+  const reporting = useSubmitLock();
+  const reports = useSubmissionKeys();
 
   const load = useCallback(
     (first: boolean) =>
@@ -72,7 +75,7 @@ function JobDetail({ id, navigation }: { id: string; navigation: JobDetailNaviga
   }, [load]);
 
   /** Runs a per-job action and reloads the job; the answer, or undefined when signed out or failed. */
-  const act = async (action: 'save' | 'interest' | 'report', extra: Record<string, unknown> = {}) => {
+  const act = async (action: 'save' | 'interest' | 'report', extra: Record<string, unknown> = {}, key?: string) => {
     if (!user) {
       navigation.navigate('Login');
       return undefined;
@@ -82,7 +85,7 @@ function JobDetail({ id, navigation }: { id: string; navigation: JobDetailNaviga
     try {
       let answer: unknown;
       try {
-        answer = await api.jobDo(id, { action, ...extra });
+        answer = await api.jobDo(id, { action, ...extra }, key);
       } catch (failure) {
         setMessage(friendlyError(failure));
         return undefined;
@@ -95,16 +98,20 @@ function JobDetail({ id, navigation }: { id: string; navigation: JobDetailNaviga
     }
   };
 
-  const report = async () => {
-    if (!dialog || acting.current) return;
-    const reason = await dialog.choose({
-      title: 'Report this job',
-      options: JOB_REPORT_REASONS.map((r) => ({ label: r.label, value: r.key })),
+  // The list of reasons is part of the press: a second tap while it is open asks nothing more.
+  const report = () =>
+    reporting.run(async () => {
+      if (!dialog || acting.current) return;
+      const reason = await dialog.choose({
+        title: 'Report this job',
+        options: JOB_REPORT_REASONS.map((r) => ({ label: r.label, value: r.key })),
+      });
+      if (reason === null) return;
+      const done = await act('report', { reason }, reports.key(reason));
+      if (done === undefined) return;
+      reports.done(reason);
+      setMessage(REPORTED);
     });
-    if (reason === null) return;
-    const done = await act('report', { reason });
-    if (done !== undefined) setMessage(REPORTED);
-  };
 
   const applied = async () => {
     setFormOpen(false);
@@ -299,6 +306,7 @@ export function ApplyForm({ job, onDone }: ApplyFormProps) {
   const [error, setError] = useState<string | null>(null);
   const [fileName, setFileName] = useState<string | null>(null);
   const lock = useSubmitLock();
+  const application = useSubmissionKey({ job: job.id, resumeText, coverLetter, links, email, answers, shareName });
   // The answer of an upload is compared with the text as it is then, not as it was at the tap.
   const resumeNow = useRef(resumeText);
   useEffect(() => {
@@ -334,7 +342,8 @@ export function ApplyForm({ job, onDone }: ApplyFormProps) {
     lock.run(async () => {
       setError(null);
       try {
-        await api.jobDo(job.id, applyBody({ resumeText, coverLetter, links, email, answers, shareName }, questions));
+        await api.jobDo(job.id, applyBody({ resumeText, coverLetter, links, email, answers, shareName }, questions), application.key());
+        application.done();
       } catch (failure) {
         setError(friendlyError(failure));
         return;

@@ -5,6 +5,7 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import { useRemoteConfig } from '../client/remoteConfig';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { displayStyle, monoStyle } from '../shell/theme';
@@ -76,6 +77,7 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
   // Jobs whose save is on its way: the service toggles, so a second tap would undo the first.
   const saving = useRef(new Set<string>());
   const alerting = useRef(false);
+  const alertKey = useSubmissionKey(alertQuery(filters));
 
   const succeeded = useCallback(() => {
     setError(null);
@@ -175,7 +177,8 @@ export function JobsScreenInner({ navigation }: { navigation: JobsNavigation }) 
     if (alerting.current) return;
     alerting.current = true;
     try {
-      await api.jobsMeDo({ action: 'alert.create', query: alertQuery(filters) });
+      await api.jobsMeDo({ action: 'alert.create', query: alertQuery(filters) }, alertKey.key());
+      alertKey.done();
       setError(null);
       setMessage("Alert created. We'll notify you about matching jobs.");
     } catch (failure) {

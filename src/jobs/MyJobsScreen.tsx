@@ -5,6 +5,7 @@ import RequireLogin from '../accounts/RequireLogin';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
@@ -75,6 +76,8 @@ function MyJobs({ navigation }: { navigation: MyJobsNavigation }) {
   const loads = useLatestOnly();
   const actions = useSubmitLock();
   const prefsLock = useSubmitLock();
+  const asking = useSubmitLock();
+  const surveyKey = useSubmissionKey(survey);
   // The tab an action's reload is for: the one shown when the action ends.
   const shown = useRef(tab);
 
@@ -139,19 +142,24 @@ function MyJobs({ navigation }: { navigation: MyJobsNavigation }) {
       await reload();
     });
 
-  const withdraw = async (application: JobApplication) => {
-    if (actions.busy || !dialog) return;
-    const sure = await dialog.confirm({
-      title: 'Withdraw application?',
-      message: 'The company will see it as withdrawn.',
-      danger: true,
+  // The question is part of the press: a second tap while it is open asks nothing more.
+  const withdraw = (application: JobApplication) =>
+    asking.run(async () => {
+      if (actions.busy || !dialog) return;
+      const sure = await dialog.confirm({
+        title: 'Withdraw application?',
+        message: 'The company will see it as withdrawn.',
+        danger: true,
+      });
+      if (sure) await act(() => api.jobsMeDo({ action: 'withdraw', applicationId: application.id }));
     });
-    if (sure) await act(() => api.jobsMeDo({ action: 'withdraw', applicationId: application.id }));
-  };
 
   const submitSurvey = (open: OpenSurvey) =>
     act(
-      () => api.jobsMeDo(surveyBody(open)),
+      async () => {
+        await api.jobsMeDo(surveyBody(open), surveyKey.key());
+        surveyKey.done();
+      },
       () => setSurvey(null),
     );
 
@@ -159,11 +167,12 @@ function MyJobs({ navigation }: { navigation: MyJobsNavigation }) {
 
   const toggleAlert = (alert: JobAlert, on: boolean) => act(() => api.jobsMeDo({ action: 'alert.toggle', id: alert.id, on }));
 
-  const deleteAlert = async (alert: JobAlert) => {
-    if (actions.busy || !dialog) return;
-    const sure = await dialog.confirm({ title: 'Delete this alert?', confirmLabel: 'Delete', danger: true });
-    if (sure) await act(() => api.jobsMeDo({ action: 'alert.delete', id: alert.id }));
-  };
+  const deleteAlert = (alert: JobAlert) =>
+    asking.run(async () => {
+      if (actions.busy || !dialog) return;
+      const sure = await dialog.confirm({ title: 'Delete this alert?', confirmLabel: 'Delete', danger: true });
+      if (sure) await act(() => api.jobsMeDo({ action: 'alert.delete', id: alert.id }));
+    });
 
   const savePrefs = () =>
     prefsLock.run(async () => {

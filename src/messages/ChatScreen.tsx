@@ -22,6 +22,7 @@ import { alpha, type Palette } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { askDeleteUnsent } from './askDeleteUnsent';
 import { Avatar } from './Avatar';
 import { Bubble } from './Bubble';
@@ -95,7 +96,10 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
   const [replyTarget, setReplyTarget] = useState<DirectMessage | null>(null);
   const [editTarget, setEditTarget] = useState<DirectMessage | null>(null);
   const [recorderOpen, setRecorderOpen] = useState(false);
-  const [editBusy, setEditBusy] = useState(false);
+  const edits = useSubmitLock();
+  const gate = useSubmitLock();
+  // The menus' actions, one at a time: a second tap on an item as its menu closes does nothing more.
+  const menus = useSubmitLock();
   const lastTyping = useRef(0);
   const [menuTarget, setMenuTarget] = useState<DirectMessage | null>(null);
   const [menuAt, setMenuAt] = useState(0);
@@ -217,20 +221,20 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
     });
   }, [C, navigation, other, routeName, status]);
 
-  const respond = async (action: GateAction) => {
-    if (gateBusy) return;
-    setGateBusy(action);
-    try {
-      await api.respondToRequest(id, action);
-      if (!live.current) return;
-      if (action === 'accept') await loadConversation(true);
-      else navigation.goBack();
-    } catch (error) {
-      if (live.current) showToast(friendlyError(error));
-    } finally {
-      if (live.current) setGateBusy(null);
-    }
-  };
+  const respond = (action: GateAction) =>
+    gate.run(async () => {
+      setGateBusy(action);
+      try {
+        await api.respondToRequest(id, action);
+        if (!live.current) return;
+        if (action === 'accept') await loadConversation(true);
+        else navigation.goBack();
+      } catch (error) {
+        if (live.current) showToast(friendlyError(error));
+      } finally {
+        if (live.current) setGateBusy(null);
+      }
+    });
 
   const shown = useMemo(
     // Loads and updates have already dropped what expired; time 0 lets the copies join as they are.
@@ -253,18 +257,16 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
     const trimmed = text.trim();
     if (!trimmed) return;
     if (editTarget) {
-      if (editBusy) return;
-      setEditBusy(true);
-      try {
-        const answer = readMessage(await api.editDm(editTarget.id, trimmed));
-        if (answer) mergeOne(answer);
-        setEditTarget(null);
-        setText('');
-      } catch (error) {
-        showToast(friendlyError(error));
-      } finally {
-        setEditBusy(false);
-      }
+      await edits.run(async () => {
+        try {
+          const answer = readMessage(await api.editDm(editTarget.id, trimmed));
+          if (answer) mergeOne(answer);
+          setEditTarget(null);
+          setText('');
+        } catch (error) {
+          showToast(friendlyError(error));
+        }
+      });
       return;
     }
     setText('');
@@ -376,7 +378,9 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
     [conversationId],
   );
 
-  const onMenuItem = async (item: MessageMenuItem['key']) => {
+  const onMenuItem = (item: MessageMenuItem['key']) => menus.run(() => menuAction(item));
+
+  const menuAction = async (item: MessageMenuItem['key']) => {
     const message = menuTarget;
     setMenuTarget(null);
     if (!message) return;
@@ -418,7 +422,7 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
   const onChatMenuItem = (item: ChatMenuItem['key']) => {
     setChatMenuOpen(false);
     // The menu closes first, so what comes next does not open beneath it.
-    setTimeout(() => void chatMenuAction(item), MENU_ACTION_DELAY_MS);
+    void menus.run(() => new Promise<void>((done) => setTimeout(() => void chatMenuAction(item).finally(done), MENU_ACTION_DELAY_MS)));
   };
 
   const chatMenuAction = async (item: ChatMenuItem['key']) => {
@@ -593,7 +597,7 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
         onClose={() => setSheet(null)}
         onPick={(option) => {
           setSheet(null);
-          void setSetting({ ttlSeconds: option.ttlSeconds }, `Timer: ${option.label}`);
+          void menus.run(() => setSetting({ ttlSeconds: option.ttlSeconds }, `Timer: ${option.label}`));
         }}
       />
       {sheet === 'report' ? (

@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { alpha, type Palette } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { Overlay, sheetStyles } from './ChatOverlays';
 import { REPORT_REASONS } from './messageActions';
 import type { Conversation } from './records';
@@ -15,21 +17,26 @@ type ReportSheetProps = { open: boolean; C: Palette; conversation: Conversation;
 export function ReportSheet({ open, C, conversation, onClose, onDone }: ReportSheetProps) {
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
-  const [busy, setBusy] = useState(false);
+  const lock = useSubmitLock();
+  const busy = lock.busy;
   const [error, setError] = useState<string | null>(null);
   const ready = reason !== '' && !busy;
+  const submission = useSubmissionKey({ conversation: conversation.id, reason, details });
 
-  const submit = async () => {
-    if (!ready) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.reportConversation(conversation.id, { reason, details });
-      onDone('Reported and blocked.');
-    } catch (failure) {
-      setError(friendlyError(failure));
-      setBusy(false);
-    }
+  // Once filed the sheet closes: it stays locked until then.
+  const submit = () => {
+    if (reason === '') return;
+    void lock
+      .run(
+        async () => {
+          setError(null);
+          await api.reportConversation(conversation.id, { reason, details }, submission.key());
+          submission.done();
+          onDone('Reported and blocked.');
+        },
+        { keepLocked: true },
+      )
+      .catch((failure: unknown) => setError(friendlyError(failure)));
   };
 
   return (

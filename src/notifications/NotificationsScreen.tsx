@@ -5,6 +5,8 @@ import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon, type IconName } from '../ui/Icon';
+import { keepRowsInPlace } from '../ui/keepRowsInPlace';
+import { useSubmitLocks } from '../ui/useSubmitLock';
 import { MediaCard } from './MediaCard';
 import { useNotifications, type Notification } from './NotificationsProvider';
 import { bannerText } from './notificationText';
@@ -36,31 +38,46 @@ export default function NotificationsScreen({ navigation }: { navigation: Naviga
   const inbox = useInboxItems();
   const [error, setError] = useState<string | null>(null);
   const banner = bannerText(inbox);
+  const deletes = useSubmitLocks();
+  // A notification deleted here keeps its row, marked, while the screen is open, so the next
+  // one never slides under a finger that is still tapping.
+  const [deleted, setDeleted] = useState<ReadonlySet<string>>(() => new Set());
+  const [shown, setShown] = useState({ from: notifications, rows: notifications });
+  if (shown.from !== notifications) {
+    const present = new Set(notifications.map((item) => item.id));
+    const rows = keepRowsInPlace(shown.rows, notifications, (item) => item.id).filter((item) => present.has(item.id) || deleted.has(item.id));
+    setShown({ from: notifications, rows });
+  }
 
-  const remove = async (ids: string[] | null) => {
-    setError(null);
-    try {
-      await removeNotifications(ids);
-    } catch {
-      setError(DELETE_FAILED);
-    }
-  };
-
-  const clearAll = async () => {
-    const yes = await dialog?.confirm({
-      title: 'Clear all notifications?',
-      message: "This removes them from your inbox only. It can't be undone.",
-      confirmLabel: 'Clear all',
-      danger: true,
+  const remove = (ids: string[] | null) =>
+    deletes.run(ids ? ids.join('\n') : '*', async () => {
+      setError(null);
+      setDeleted((held) => (ids ? new Set([...held, ...ids]) : new Set()));
+      try {
+        await removeNotifications(ids);
+      } catch {
+        if (ids) setDeleted((held) => new Set([...held].filter((id) => !ids.includes(id))));
+        setError(DELETE_FAILED);
+      }
     });
-    if (yes) await remove(null);
-  };
+
+  const clearAll = () =>
+    deletes.run('ask', async () => {
+      const yes = await dialog?.confirm({
+        title: 'Clear all notifications?',
+        message: "This removes them from your inbox only. It can't be undone.",
+        confirmLabel: 'Clear all',
+        danger: true,
+      });
+      if (yes) await remove(null);
+    });
 
   const renderRow: ListRenderItem<Notification> = ({ item }) => (
     <View style={[styles.row, { backgroundColor: item.read ? C.surface : C.sunken, borderColor: C.line }]}>
       <Pressable
         onPress={() => void markRead(item.id)}
         accessibilityRole="button"
+        disabled={deleted.has(item.id)}
         style={styles.rowMain}
       >
         <Icon name={MARKS[item.category] ?? 'chatbubble-outline'} size={18} color={C.text2} />
@@ -71,14 +88,18 @@ export default function NotificationsScreen({ navigation }: { navigation: Naviga
           </Text>
         </View>
       </Pressable>
-      <Pressable
-        onPress={() => void remove([item.id])}
-        accessibilityRole="button"
-        accessibilityLabel="Delete notification"
-        style={styles.delete}
-      >
-        <Icon name="trash-outline" size={18} color={C.text2} />
-      </Pressable>
+      {deleted.has(item.id) ? (
+        <Text style={[styles.time, styles.deletedMark, { color: C.muted }]}>Deleted</Text>
+      ) : (
+        <Pressable
+          onPress={() => void remove([item.id])}
+          accessibilityRole="button"
+          accessibilityLabel="Delete notification"
+          style={styles.delete}
+        >
+          <Icon name="trash-outline" size={18} color={C.text2} />
+        </Pressable>
+      )}
       {item.media ? (
         <View style={styles.media}>
           <MediaCard media={item.media} palette={C} />
@@ -121,7 +142,7 @@ export default function NotificationsScreen({ navigation }: { navigation: Naviga
     <FlatList
       style={{ backgroundColor: C.ink }}
       contentContainerStyle={styles.list}
-      data={notifications}
+      data={shown.rows}
       keyExtractor={(item) => item.id}
       renderItem={renderRow}
       ListHeaderComponent={header}
@@ -144,6 +165,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 14.5, lineHeight: 20 },
   time: { fontSize: 12 },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: 4 },
+  deletedMark: { alignSelf: 'center', marginHorizontal: 8 },
   media: { width: '100%', paddingHorizontal: 12, paddingBottom: 12 },
   empty: { textAlign: 'center', marginTop: 32, fontSize: 14 },
 });

@@ -90,6 +90,25 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Audio')).toBeTruthy();
   });
 
+  it('keeps a deleted row in its place, marked, so a second tap cannot reach the next one', async () => {
+    mockCentre.notifications = [row('1', true), row('2', true)];
+    mockCentre.removeNotifications.mockImplementation(async (ids) => {
+      mockCentre.notifications = mockCentre.notifications.filter((entry) => !ids?.includes(entry.id));
+    });
+    renderInShell(<NotificationsScreen navigation={navigation} />);
+    const trash = screen.getAllByRole('button', { name: 'Delete notification' })[0]!;
+    act(() => {
+      fireEvent.press(trash);
+      fireEvent.press(trash);
+    });
+    screen.rerender(<NotificationsScreen navigation={navigation} />);
+    await act(async () => {});
+    expect(mockCentre.removeNotifications).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Message 1')).toBeTruthy();
+    expect(screen.getByText('Deleted')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Delete notification' })).toHaveLength(1);
+  });
+
   it('draws a notification whose texts were not texts without "[object Object]"', () => {
     mockCentre.notifications = [row('1', false, { message: '' })];
     renderInShell(<NotificationsScreen navigation={navigation} />);

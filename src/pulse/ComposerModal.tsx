@@ -5,6 +5,7 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import type { UploadFile } from '../client/uploads';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { KeyboardSafeView } from '../shell/KeyboardSafeView';
 import { KScrollView } from '../shell/KScrollView';
@@ -37,8 +38,8 @@ export type ComposerModalProps = {
   onClose: () => void;
   /** Opens the log-in screen, once the sheet has been asked to close. */
   onLogIn?: () => void;
-  /** Sends the form; resolves to the created post, or rejects with a message fit to show. */
-  onSubmit: (form: NewPostForm) => Promise<Post | null>;
+  /** Sends the form with its submission's key; resolves to the created post, or rejects with a message fit to show. */
+  onSubmit: (form: NewPostForm, key: string) => Promise<Post | null>;
 };
 
 export const TEXT_MAX = 500;
@@ -89,6 +90,24 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
   // Set and read synchronously, so a second press before the busy redraw is refused.
   const guard = useRef(false);
   const pickerOpen = useRef(false);
+  const fields = {
+    typeLabel,
+    mode,
+    mood,
+    text,
+    title,
+    category,
+    visibility,
+    cringeNominated,
+    scheduledAt,
+    attachment,
+    pollOptions,
+    multiSelect,
+    eventAt,
+    eventLocation,
+  };
+  // A post sent again after a lost answer, unchanged, goes with its first key and is stored once.
+  const submission = useSubmissionKey(fields);
 
   const blank = text.trim() === '';
   const isPoll = typeLabel === 'Poll';
@@ -130,23 +149,9 @@ export default function ComposerModal({ visible, onClose, onLogIn, onSubmit }: C
     setBusy(true);
     setError(null);
     try {
-      const form = newPostForm({
-        typeLabel,
-        mode,
-        mood,
-        text,
-        title,
-        category,
-        visibility,
-        cringeNominated,
-        scheduledAt,
-        attachment,
-        pollOptions,
-        multiSelect,
-        eventAt,
-        eventLocation,
-      });
-      const created = await onSubmit(form);
+      const form = newPostForm(fields);
+      const created = await onSubmit(form, submission.key());
+      submission.done();
       let pinFailure: string | null = null;
       // An answer without the new post leaves nothing to pin, though the post is up.
       if (pinned && !created) pinFailure = friendlyError(null);

@@ -26,7 +26,7 @@ export type PostsValue = PostsState & {
   loadMore: () => Promise<void>;
   refresh: () => Promise<void>;
   /** The new post as the service answered it; null when the answer could not be read. */
-  addPost: (form: FormBody) => Promise<Post | null>;
+  addPost: (form: FormBody, key?: string) => Promise<Post | null>;
 };
 
 const INITIAL: PostsState = {
@@ -125,8 +125,8 @@ export function PostsProvider({ children }: { children: ReactNode }) {
   }, [patch, store]);
 
   const addPost = useCallback(
-    async (form: FormBody) => {
-      const created = readPost(await api.createPost(form));
+    async (form: FormBody, key?: string) => {
+      const created = readPost(await api.createPost(form, key));
       // The post was made even when its answer cannot be read; the list then shows it after a reload.
       if (!created) {
         void reload(false);

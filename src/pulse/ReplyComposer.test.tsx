@@ -111,6 +111,7 @@ describe('ReplyComposer', () => {
           { name: 'media', value: { uri: 'file:///cache/IMG_1.jpg', name: 'reply.jpg', type: 'image/jpeg' } },
         ],
       },
+      expect.any(String),
     ]);
     expect(screen.getByText('Files can be up to 10 MB.')).toBeTruthy();
     expect(field()).toHaveDisplayValue(' look ');

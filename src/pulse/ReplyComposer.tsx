@@ -5,6 +5,7 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import type { UploadFile } from '../client/uploads';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { useTheme } from '../shell/ThemeProvider';
 import { controlState } from '../ui/controlState';
@@ -37,6 +38,7 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
   const [error, setError] = useState<string | null>(null);
   // Read and set before anything else, so a second press before the busy redraw sends nothing.
   const guard = useRef(false);
+  const submission = useSubmissionKey({ postId, text, gif, attachment: attachment?.uri ?? null });
 
   if (!user) {
     return <Text style={[styles.signedOut, { color: C.muted }]}>Log in to reply.</Text>;
@@ -72,7 +74,8 @@ export default function ReplyComposer({ postId, onPosted }: ReplyComposerProps) 
     setBusy(true);
     setError(null);
     try {
-      const comment = readComment(await api.addComment(postId, commentBody(text, gif, attachment)));
+      const comment = readComment(await api.addComment(postId, commentBody(text, gif, attachment), submission.key()));
+      submission.done();
       setText('');
       setAttachment(null);
       setGif(null);

@@ -8,6 +8,7 @@ import { friendlyError } from '../client/errors';
 import { useStore } from '../shell/createStore';
 import { useDialog } from '../shell/DialogProvider';
 import { haptic } from '../shell/haptic';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { latestWins } from './optimistic';
 import { readPost, type Post } from './records';
 import { shareMessage } from './shareMessage';
@@ -46,7 +47,9 @@ export function usePostActions(copy: Post, setCopy: (next: Post) => void) {
   const [bookmarks] = useState(() => latestWins<Bookmark>({ bookmarked: Boolean(copy.bookmarked) }));
   const repost = useStore(reposts.shown);
   const bookmark = useStore(bookmarks.shown);
-  const [cringeBusy, setCringeBusy] = useState(false);
+  const cringe = useSubmitLock();
+  const cringeBusy = cringe.busy;
+  const runCringe = cringe.run;
 
   // A newer record in the copy (an award vote's answer) is taken while no tap is out.
   const target = repostTarget(copy);
@@ -114,18 +117,18 @@ export function usePostActions(copy: Post, setCopy: (next: Post) => void) {
     void dialog?.report({ targetType: 'post', targetId: copy.id });
   }, [dialog, copy.id]);
 
-  const voteCringe = useCallback(async () => {
-    if (cringeBusy) return;
-    setCringeBusy(true);
-    try {
-      const answer = readPost(await api.voteCringe(copy.id));
-      if (answer) setCopy(answer);
-    } catch {
-      // The award vote fails silently, also for visitors.
-    } finally {
-      setCringeBusy(false);
-    }
-  }, [cringeBusy, copy.id, setCopy]);
+  const voteCringe = useCallback(
+    () =>
+      void runCringe(async () => {
+        try {
+          const answer = readPost(await api.voteCringe(copy.id));
+          if (answer) setCopy(answer);
+        } catch {
+          // The award vote fails silently, also for visitors.
+        }
+      }),
+    [runCringe, copy.id, setCopy],
+  );
 
   return {
     view,

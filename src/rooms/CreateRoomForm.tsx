@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { sameSession } from '../client/signOutSteps';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Field } from '../ui/kit';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { readRoom, type Room } from './roomRecords';
 import { ROOM_VIBES, type RoomVibe } from './roomVibes';
 
@@ -21,29 +23,32 @@ export default function CreateRoomForm({ onCreated, onCancel }: CreateRoomFormPr
   const { C } = useTheme();
   const [topic, setTopic] = useState('');
   const [vibe, setVibe] = useState<RoomVibe>('Vent');
-  const [busy, setBusy] = useState(false);
+  const lock = useSubmitLock();
+  const busy = lock.busy;
   const [error, setError] = useState<string | null>(null);
   const trimmed = topic.trim();
   const over = trimmed.length > TOPIC_MAX;
+  const submission = useSubmissionKey({ topic: trimmed, vibe });
 
   const start = async () => {
-    if (!trimmed || busy) return;
-    setBusy(true);
-    setError(null);
+    if (!trimmed) return;
     // A room made for a member who has since signed out is not the next member's to join.
     const ours = sameSession();
-    let created: Room | null = null;
-    try {
-      created = readRoom(await api.createRoom({ topic: trimmed, vibe, mode: 'alias' }));
-      if (!ours()) return;
-      if (!created) setError("We couldn't start that room. Please try again.");
-    } catch (failure) {
-      if (!ours()) return;
-      const status = failure !== null && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
-      setError(status === 401 ? 'Log in to start a room.' : friendlyError(failure));
-    }
-    setBusy(false);
-    if (created) onCreated(created);
+    const created = await lock.run(async () => {
+      setError(null);
+      try {
+        const room = readRoom(await api.createRoom({ topic: trimmed, vibe, mode: 'alias' }, submission.key()));
+        submission.done();
+        if (ours() && !room) setError("We couldn't start that room. Please try again.");
+        return room;
+      } catch (failure) {
+        if (!ours()) return null;
+        const status = failure !== null && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
+        setError(status === 401 ? 'Log in to start a room.' : friendlyError(failure));
+        return null;
+      }
+    });
+    if (created && ours()) onCreated(created);
   };
 
   return (

@@ -10,6 +10,7 @@ import { alpha, displayStyle, monoStyle } from '../shell/theme';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
 import { Icon } from '../ui/Icon';
 import { touchTarget } from '../ui/touchTarget';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { PulseDot } from './PulseDot';
 import { readRoom, roomEnded, type Room } from './roomRecords';
 import VentAudioRoom from './VentAudioRoom';
@@ -34,7 +35,8 @@ export default function RoomCard({ room, autoJoin = false, onDeleted, onChanged,
   const email = user?.email ?? null;
   const [copy, setCopy] = useState(room);
   const [joined, setJoined] = useState(autoJoin);
-  const [busy, setBusy] = useState(false);
+  const lock = useSubmitLock();
+  const busy = lock.busy;
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const [memberEmail, setMemberEmail] = useState(email);
@@ -56,20 +58,19 @@ export default function RoomCard({ room, autoJoin = false, onDeleted, onChanged,
   const host = copy.isHost;
   const signedIn = user !== null;
 
-  const join = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = readRoom(await api.joinRoom(copy.id));
-      if (answer) setCopy(answer);
-      setJoined(true);
-      playSound('join');
-    } catch (failure) {
-      setError(statusOf(failure, 'status') === 401 ? 'Log in to join.' : friendlyError(failure));
-      if (statusOf(failure, 'code') === 'ROOM_ENDED') setCopy((now) => ({ ...now, ended: true, status: 'ended' }));
-    }
-    setBusy(false);
-  };
+  const join = () =>
+    lock.run(async () => {
+      setError(null);
+      try {
+        const answer = readRoom(await api.joinRoom(copy.id));
+        if (answer) setCopy(answer);
+        setJoined(true);
+        playSound('join');
+      } catch (failure) {
+        setError(statusOf(failure, 'status') === 401 ? 'Log in to join.' : friendlyError(failure));
+        if (statusOf(failure, 'code') === 'ROOM_ENDED') setCopy((now) => ({ ...now, ended: true, status: 'ended' }));
+      }
+    });
 
   const leave = async () => {
     setJoined(false);
@@ -81,16 +82,14 @@ export default function RoomCard({ room, autoJoin = false, onDeleted, onChanged,
     }
   };
 
-  const removeSession = async () => {
-    setBusy(true);
-    try {
-      await api.deleteRoom(copy.id);
-      onDeleted(copy.id);
-    } catch (failure) {
-      setError(friendlyError(failure));
-      setBusy(false);
-    }
-  };
+  // A deleted room's card goes away: it stays locked until then.
+  const removeSession = () =>
+    lock
+      .run(async () => {
+        await api.deleteRoom(copy.id);
+        onDeleted(copy.id);
+      }, { keepLocked: true })
+      .catch((failure: unknown) => setError(friendlyError(failure)));
 
   const roomEndedByPanel = () => {
     setCopy((now) => ({ ...now, ended: true, status: 'ended', listeners: 0 }));

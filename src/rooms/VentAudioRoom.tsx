@@ -10,6 +10,7 @@ import { alpha, monoStyle } from '../shell/theme';
 import { AnimatedPressable } from '../ui/AnimatedPressable';
 import { graphemes } from '../ui/graphemes';
 import { Icon, type IconName } from '../ui/Icon';
+import { useSubmitLocks } from '../ui/useSubmitLock';
 import type { LiveAudioListeners, LiveAudioRoom, LiveAudioSession } from './liveAudioTypes';
 import { loadLiveAudio } from './loadLiveAudio';
 import { participantChanges } from './participantChanges';
@@ -76,7 +77,7 @@ export default function VentAudioRoom({ roomId, isHost = false, onLeave, onRoomE
   const [role, setRole] = useState<string>(isHost ? 'host' : 'listener');
   const [participants, setParticipants] = useState<RoomParticipant[]>([]);
   const [locked, setLocked] = useState(false);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const hosting = useSubmitLocks();
   const [micError, setMicError] = useState<string | null>(null);
   const [confirmEnd, setConfirmEnd] = useState(false);
   const [feed, setFeed] = useState<string | null>(null);
@@ -258,22 +259,16 @@ export default function VentAudioRoom({ roomId, isHost = false, onLeave, onRoomE
     [],
   );
 
-  const hostAction = async (key: string, request: () => Promise<unknown>) => {
-    setBusy((now) => new Set(now).add(key));
-    try {
-      const answer = await request();
-      const list = participantsIn(answer);
-      if (list && !run.current.cancelled) setParticipants(list);
-    } catch (failure) {
-      if (!run.current.cancelled) showFeed(messageOr(failure, "That didn't work."));
-    } finally {
-      setBusy((now) => {
-        const next = new Set(now);
-        next.delete(key);
-        return next;
-      });
-    }
-  };
+  const hostAction = (key: string, request: () => Promise<unknown>) =>
+    hosting.run(key, async () => {
+      try {
+        const answer = await request();
+        const list = participantsIn(answer);
+        if (list && !run.current.cancelled) setParticipants(list);
+      } catch (failure) {
+        if (!run.current.cancelled) showFeed(messageOr(failure, "That didn't work."));
+      }
+    });
 
   const toggleMute = async () => {
     const connection = run.current.connection;
@@ -308,41 +303,45 @@ export default function VentAudioRoom({ roomId, isHost = false, onLeave, onRoomE
 
   const muteAll = () => hostAction('all', () => api.muteAllInRoom(roomId));
 
-  const toggleLock = async () => {
-    try {
-      const answer = await api.updateRoom<{ locked?: unknown }>(roomId, { locked: !locked });
-      const now = answer?.locked === true;
-      setLocked(now);
-      showFeed(now ? 'Session locked' : 'Session unlocked');
-    } catch (failure) {
-      showFeed(friendlyError(failure));
-    }
-  };
-
-  const endSession = async () => {
-    const current = run.current;
-    setConfirmEnd(false);
-    latch.current = true;
-    try {
-      await api.endRoom(roomId);
-    } catch (failure) {
-      latch.current = false;
-      if (!current.cancelled) showFeed(messageOr(failure, "Couldn't end the session."));
-      return;
-    }
-    if (current.cancelled) return;
-    finish(current, 'ended', true);
-  };
-
-  const askRemove = async (participant: RoomParticipant) => {
-    const sure = await dialog?.confirm({
-      title: `Remove ${participant.displayLabel}?`,
-      message: "This can't be undone.",
-      confirmLabel: 'Remove',
-      danger: true,
+  const toggleLock = () =>
+    hosting.run('lock', async () => {
+      try {
+        const answer = await api.updateRoom<{ locked?: unknown }>(roomId, { locked: !locked });
+        const now = answer?.locked === true;
+        setLocked(now);
+        showFeed(now ? 'Session locked' : 'Session unlocked');
+      } catch (failure) {
+        showFeed(friendlyError(failure));
+      }
     });
-    if (sure) void hostAction(participant.handle, () => api.removeFromRoom(roomId, participant.handle, true));
-  };
+
+  const endSession = () =>
+    hosting.run('end', async () => {
+      const current = run.current;
+      setConfirmEnd(false);
+      latch.current = true;
+      try {
+        await api.endRoom(roomId);
+      } catch (failure) {
+        latch.current = false;
+        if (!current.cancelled) showFeed(messageOr(failure, "Couldn't end the session."));
+        return;
+      }
+      if (current.cancelled) return;
+      finish(current, 'ended', true);
+    });
+
+  // The question is part of the press: a second tap while it is open asks nothing more.
+  const askRemove = (participant: RoomParticipant) =>
+    hosting.run(`ask:${participant.handle}`, async () => {
+      const sure = await dialog?.confirm({
+        title: `Remove ${participant.displayLabel}?`,
+        message: "This can't be undone.",
+        confirmLabel: 'Remove',
+        danger: true,
+      });
+      if (sure) await hostAction(participant.handle, () => api.removeFromRoom(roomId, participant.handle, true));
+    });
 
   const leave = async () => {
     await closeAudio(run.current);
@@ -386,7 +385,7 @@ export default function VentAudioRoom({ roomId, isHost = false, onLeave, onRoomE
   const renderParticipant = (p: RoomParticipant) => {
     const talking = speaking.includes(p.handle);
     const roleWord = p.role === 'host' ? 'host' : p.role === 'speaker' ? 'speaker' : 'listener';
-    const rowBusy = busy.has(p.handle);
+    const rowBusy = hosting.busy(p.handle);
     return (
       <View
         key={p.handle}
@@ -465,7 +464,7 @@ export default function VentAudioRoom({ roomId, isHost = false, onLeave, onRoomE
                   <PanelButton
                     label="give mic"
                     accessibilityLabel={`give mic, ${p.displayLabel}`}
-                    disabled={busy.has(p.handle)}
+                    disabled={hosting.busy(p.handle)}
                     onPress={() => void hostAction(p.handle, () => api.promoteToSpeaker(roomId, p.handle))}
                   />
                 </View>
@@ -497,7 +496,7 @@ export default function VentAudioRoom({ roomId, isHost = false, onLeave, onRoomE
             <View style={styles.section}>
               <Text style={[monoStyle, styles.heading, { color: C.muted }]}>HOST CONTROLS</Text>
               <View style={styles.controls}>
-                <PanelButton label="Mute all" icon="mic-off-outline" disabled={busy.has('all')} onPress={() => void muteAll()} />
+                <PanelButton label="Mute all" icon="mic-off-outline" disabled={hosting.busy('all')} onPress={() => void muteAll()} />
                 <PanelButton label={locked ? 'Unlock' : 'Lock'} icon={locked ? 'lock-open-outline' : 'lock-closed-outline'} onPress={() => void toggleLock()} />
                 {confirmEnd ? (
                   <>

@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindo
 
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { Tappable } from '../ui/Tappable';
 import { controlState } from '../ui/controlState';
 import { useSubmitLock } from '../ui/useSubmitLock';
@@ -329,6 +330,7 @@ function ReportBody({ d, close, C }: SheetProps) {
   const [sent, setSent] = useState(false);
   const { busy: sending, run } = useSubmitLock();
   const targetType = d.targetType || 'post';
+  const submission = useSubmissionKey({ targetType, targetId: d.targetId, reason, details: details.trim() });
 
   const sendReport = () =>
     run(async () => {
@@ -336,7 +338,8 @@ function ReportBody({ d, close, C }: SheetProps) {
       setError(null);
       const report: ContentReport = { targetType, targetId: d.targetId, reason, details: details.trim() };
       try {
-        await api.reportContent(report);
+        await api.reportContent(report, submission.key());
+        submission.done();
         haptic('success');
         setSent(true);
       } catch (failure) {

@@ -5,11 +5,13 @@ import { StyleSheet, Text } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Body, Btn, Card, H1, H2, Notice, Row, Screen } from '../ui/kit';
 import { Loading } from '../ui/Loading';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { readCircle, type Circle } from './circleRecords';
 import { emptyStoriesText, pageActions, pageEyebrow, pageLine, statusNotice, type PageAction } from './circleRules';
 import { StoryCard } from './StoryCard';
@@ -37,6 +39,8 @@ export default function CircleDetailScreen({ navigation, route }: CircleDetailPr
   const [circle, setCircle] = useState<Circle | null>(null);
   const [stories, setStories] = useState<Story[] | null>(null);
   const [note, setNote] = useState<Note | null>(null);
+  const lock = useSubmitLock();
+  const joining = useSubmissionKey(slug);
 
   const load = useCallback(() => {
     void circleLoads.run(() => api.getCircle<unknown>(slug), {
@@ -59,20 +63,25 @@ export default function CircleDetailScreen({ navigation, route }: CircleDetailPr
 
   useFocusEffect(load);
 
-  const change = async (send: () => Promise<unknown>) => {
-    try {
-      await send();
-      load();
-    } catch (failure) {
-      setNote({ text: friendlyError(failure), fromLoad: false });
-    }
-  };
+  const change = (send: () => Promise<unknown>) =>
+    lock.run(async () => {
+      try {
+        await send();
+        load();
+      } catch (failure) {
+        setNote({ text: friendlyError(failure), fromLoad: false });
+      }
+    });
 
   const press = (shown: Circle, action: PageAction) => {
     switch (action.key) {
       case 'join':
         if (!user) navigation.navigate('Login');
-        else void change(() => api.joinCircle(shown.slug));
+        else
+          void change(async () => {
+            await api.joinCircle(shown.slug, joining.key());
+            joining.done();
+          });
         return;
       case 'share':
         navigation.navigate('StoryComposer', { circle: shown.slug, circleName: shown.name });

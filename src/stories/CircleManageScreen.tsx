@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AccountsNavigation } from '../accounts/screenProps';
@@ -11,8 +11,9 @@ import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Card, Chip, Chips, Field, H1, H2, Muted, Row, Screen } from '../ui/kit';
 import { Loading } from '../ui/Loading';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { CIRCLE_ACTIONS, readCircleManageView, type CircleAction, type CircleManageView, type CirclePatch } from './circleRecords';
-import { logLine, memberButtons, memberStatus } from './circleRules';
+import { actedRow, consoleRows, logLine, memberButtons, memberStatus, type ConsoleRows } from './circleRules';
 
 type ManageProps = { navigation: Pick<AccountsNavigation, 'navigate'>; route: { params?: { slug?: unknown } } };
 
@@ -26,69 +27,76 @@ export default function CircleManageScreen({ navigation, route }: ManageProps) {
 }
 
 /**
- * Each answer is the whole console as the service saw it. Answers can come back out of order, so
- * one is drawn only when no later request's answer has been drawn yet; every failure still shows.
+ * Each answer is the whole console as the service saw it; it is drawn with every row kept in the
+ * place it had, so a row acted on stays under the finger, showing what happened.
  */
-function useNewestView() {
-  const started = useRef(0);
-  const drawn = useRef(0);
+function useConsoleView() {
   const [view, setView] = useState<CircleManageView | null>(null);
+  const [rows, setRows] = useState<ConsoleRows | null>(null);
   const [note, setNote] = useState<string | null>(null);
 
-  const send = async (request: () => Promise<unknown>, onFirst?: (view: CircleManageView) => void) => {
-    const number = ++started.current;
+  /** Resolves to the answer once it is drawn, or to null after a failure. */
+  const send = async (request: () => Promise<unknown>): Promise<CircleManageView | null> => {
     try {
       const answer = readCircleManageView(await request());
-      if (number < drawn.current) return;
       if (!answer) {
         setNote(friendlyError(null));
-        return;
+        return null;
       }
-      drawn.current = number;
       setView(answer);
+      setRows((shown) => consoleRows(shown, answer));
       setNote(null);
-      onFirst?.(answer);
+      return answer;
     } catch (failure) {
       setNote(friendlyError(failure));
+      return null;
     }
   };
 
-  return { view, note, send };
+  return { view, rows, note, send };
 }
 
 export function CircleManageScreenInner({ slug }: { slug: string }) {
   const { C } = useTheme();
-  const { view, note, send } = useNewestView();
+  const { view, rows, note, send } = useConsoleView();
   const [patch, setPatch] = useState<CirclePatch | null>(null);
-  const filled = useRef(false);
+  // What rows taken out of their cards read, by card and key.
+  const [acted, setActed] = useState<Record<string, string>>({});
+  // One action at a time: a second tap is refused at once, before any redraw.
+  const lock = useSubmitLock();
 
   useEffect(() => {
-    void send(
-      () => api.manageCircle(slug),
-      (first) => {
-        // The editor is filled once; later answers never overwrite what is being typed.
-        if (filled.current) return;
-        filled.current = true;
-        setPatch({ description: first.circle.description, rules: first.circle.rules, joinMode: first.circle.joinMode });
-      },
-    );
+    void send(() => api.manageCircle(slug)).then((first) => {
+      // The editor is filled once; later answers never overwrite what is being typed.
+      if (first) setPatch({ description: first.circle.description, rules: first.circle.rules, joinMode: first.circle.joinMode });
+    });
     // One load when the console opens; every later state comes with an action's answer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const act = async (action: CircleAction) => {
-    const question = CIRCLE_ACTIONS[action.action].ask;
-    if (question && !(await askAlert({ ...question, cancelLabel: 'Cancel', destructive: true }))) return;
-    void send(() => api.manageCircleAction(slug, action));
-  };
+  const act = (action: CircleAction) =>
+    lock.run(async () => {
+      const question = CIRCLE_ACTIONS[action.action].ask;
+      if (question && !(await askAlert({ ...question, cancelLabel: 'Cancel', destructive: true }))) return;
+      const answer = await send(() => api.manageCircleAction(slug, action));
+      const row = actedRow(action);
+      if (answer && row) setActed((held) => ({ ...held, [row.row]: row.word }));
+    });
 
-  if (!view) {
+  if (!view || !rows) {
     return <Screen>{note ? <ErrorNote>{note}</ErrorNote> : <Loading />}</Screen>;
   }
 
   const owner = view.circle.isOwner;
-  const requests = view.members.filter((member) => member.state === 'pending');
-  const members = view.members.filter((member) => member.state !== 'pending');
+  const waiting = view.members.filter((member) => member.state === 'pending');
+  const present = new Set([
+    ...waiting.map((member) => `request:${member.handle}`),
+    ...view.members.filter((member) => member.state !== 'pending').map((member) => `member:${member.handle}`),
+    ...view.stories.map((story) => `story:${story.id}`),
+  ]);
+  // A row the latest answer left out stays in its place, without buttons, reading what happened to it.
+  const gone = (row: string) => !present.has(row);
+  const goneWord = (row: string) => <Muted>{acted[row] ?? ''}</Muted>;
   const editor = patch ?? { description: '', rules: '', joinMode: 'open' as const };
   const edit = (fields: Partial<CirclePatch>) => setPatch({ ...editor, ...fields });
 
@@ -96,16 +104,20 @@ export function CircleManageScreenInner({ slug }: { slug: string }) {
     <Screen>
       <H1 sub="Members appear as handles, so moderating never unmasks anyone. Every action is logged.">Manage circle</H1>
       {note ? <ErrorNote>{note}</ErrorNote> : null}
-      {requests.length ? (
+      {rows.requests.length ? (
         <Card>
-          <H2>{`Waiting to join (${requests.length})`}</H2>
-          {requests.map((member, at) => (
+          <H2>{`Waiting to join (${waiting.length})`}</H2>
+          {rows.requests.map((member, at) => (
             <View key={`${member.handle}-${at}`} testID={`request-${member.handle}`} style={styles.row}>
               <Text style={[monoStyle, styles.handle, { color: C.text }]}>{member.handle}</Text>
-              <Row>
-                <Btn label="Approve" small onPress={() => void act({ action: 'approve', handle: member.handle })} />
-                <Btn label="Decline" kind="danger" small onPress={() => void act({ action: 'deny', handle: member.handle })} />
-              </Row>
+              {gone(`request:${member.handle}`) ? (
+                goneWord(`request:${member.handle}`)
+              ) : (
+                <Row>
+                  <Btn label="Approve" small onPress={() => void act({ action: 'approve', handle: member.handle })} />
+                  <Btn label="Decline" kind="danger" small onPress={() => void act({ action: 'deny', handle: member.handle })} />
+                </Row>
+              )}
             </View>
           ))}
         </Card>
@@ -134,14 +146,18 @@ export function CircleManageScreenInner({ slug }: { slug: string }) {
         <Btn label="Save changes" onPress={() => void act({ action: 'update', patch: { ...editor } })} />
       </Card>
       <Card>
-        <H2>{`Members (${members.length})`}</H2>
-        {members.map((member, at) => (
+        <H2>{`Members (${view.members.length - waiting.length})`}</H2>
+        {rows.members.map((member, at) => (
           <View key={`${member.handle}-${at}`} testID={`member-${member.handle}`} style={styles.member}>
             <View style={styles.row}>
               <Text style={[monoStyle, styles.handle, { color: C.text }]}>{member.you ? 'You' : member.handle}</Text>
-              <Text style={[styles.status, { color: member.role === 'owner' ? C.mustardText : C.muted }]}>{memberStatus(member)}</Text>
+              {gone(`member:${member.handle}`) ? (
+                goneWord(`member:${member.handle}`)
+              ) : (
+                <Text style={[styles.status, { color: member.role === 'owner' ? C.mustardText : C.muted }]}>{memberStatus(member)}</Text>
+              )}
             </View>
-            {memberButtons(member, owner).length ? (
+            {!gone(`member:${member.handle}`) && memberButtons(member, owner).length ? (
               <Row wrap>
                 {memberButtons(member, owner).map((button) => (
                   <Btn
@@ -160,11 +176,15 @@ export function CircleManageScreenInner({ slug }: { slug: string }) {
       <Card>
         <H2>Recent stories</H2>
         <Muted>Removing a story takes it out of this circle only. The author keeps it.</Muted>
-        {view.stories.length === 0 ? <Text style={[styles.nothing, { color: C.text2 }]}>Nothing yet.</Text> : null}
-        {view.stories.map((story) => (
+        {rows.stories.length === 0 ? <Text style={[styles.nothing, { color: C.text2 }]}>Nothing yet.</Text> : null}
+        {rows.stories.map((story) => (
           <View key={story.id} style={styles.row}>
             <Text style={[styles.title, { color: C.text }]}>{story.title}</Text>
-            <Btn label="Remove" kind="danger" small onPress={() => void act({ action: 'remove_story', storyId: story.id })} />
+            {gone(`story:${story.id}`) ? (
+              goneWord(`story:${story.id}`)
+            ) : (
+              <Btn label="Remove" kind="danger" small onPress={() => void act({ action: 'remove_story', storyId: story.id })} />
+            )}
           </View>
         ))}
       </Card>

@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { ApiError, friendlyError } from '../client/errors';
+import { useSubmissionKey, useSubmissionKeys } from '../client/useSubmissionKey';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
 import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Card, Chip, Chips, Field, H1, Muted, Row, Screen } from '../ui/kit';
 import { Loading } from '../ui/Loading';
-import { useSubmitLock } from '../ui/useSubmitLock';
+import { useSubmitLock, useSubmitLocks } from '../ui/useSubmitLock';
 import { EMPTY_CIRCLE_FORM, readCircle, readCircles, readJoinState, type Circle, type CircleForm } from './circleRecords';
 import { CIRCLE_FILTERS, filterCircles, listLine, listMarks, type CircleFilter } from './circleRules';
 
@@ -32,6 +33,9 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
   const [message, setMessage] = useState<Message | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<CircleForm>(EMPTY_CIRCLE_FORM);
+  const submission = useSubmissionKey(form);
+  const joins = useSubmitLocks();
+  const joinKeys = useSubmissionKeys();
 
   const load = useCallback(() => {
     void loads.run(() => api.getCircles<unknown>(), {
@@ -45,22 +49,25 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
 
   useFocusEffect(load);
 
-  const join = async (circle: Circle) => {
-    try {
-      const state = readJoinState(await api.joinCircle<unknown>(circle.slug));
-      setMessage(state === 'pending' ? { text: 'Request sent. A moderator will review it.', tone: 'info', fromLoad: false } : null);
-      load();
-    } catch (failure) {
-      const text = failure instanceof ApiError && failure.status === 401 ? 'Log in to join a circle.' : friendlyError(failure);
-      setMessage({ text, tone: 'error', fromLoad: false });
-    }
-  };
+  const join = (circle: Circle) =>
+    joins.run(circle.slug, async () => {
+      try {
+        const state = readJoinState(await api.joinCircle<unknown>(circle.slug, joinKeys.key(circle.slug)));
+        joinKeys.done(circle.slug);
+        setMessage(state === 'pending' ? { text: 'Request sent. A moderator will review it.', tone: 'info', fromLoad: false } : null);
+        load();
+      } catch (failure) {
+        const text = failure instanceof ApiError && failure.status === 401 ? 'Log in to join a circle.' : friendlyError(failure);
+        setMessage({ text, tone: 'error', fromLoad: false });
+      }
+    });
 
   const create = () =>
     void lock
       .run(async () => {
         setMessage(null);
-        const slug = readCircle(await api.createCircle<unknown>({ ...form }))?.slug;
+        const slug = readCircle(await api.createCircle<unknown>({ ...form }, submission.key()))?.slug;
+        submission.done();
         setFormOpen(false);
         if (slug) navigation.navigate('CircleDetail', { slug });
         else load();

@@ -33,12 +33,14 @@ type Service = {
   stats?: Reply;
   config?: Record<string, unknown>;
   ads?: unknown[];
-  save?: Reply;
+  /** One answer, or answers in order, the last one repeating. */
+  save?: Reply | Reply[];
 };
 
 /** A fake service; story-list calls take their answers from `pages`, the rest are fixed. */
 function serve({ pages = [page(stories(1, 3))], more = [page([])], stats = json({ totalStories: 0 }), config = { adsEnabled: false }, ads = [], save = json({ search: { id: 'ss1' } }) }: Service = {}) {
   const firsts = [...pages];
+  const saves = Array.isArray(save) ? [...save] : [save];
   const furthers = [...more];
   const next = (queue: Reply[]) => (queue.length > 1 ? queue.shift() : queue[0]);
   return installFakeFetch((raw) => {
@@ -47,7 +49,7 @@ function serve({ pages = [page(stories(1, 3))], more = [page([])], stats = json(
     if (pathname === '/api/stories/stats') return stats;
     if (pathname === '/api/feed-config') return json(config);
     if (pathname === '/api/ads') return json(ads);
-    if (pathname === '/api/saved-searches') return save;
+    if (pathname === '/api/saved-searches') return next(saves);
     return undefined;
   });
 }
@@ -305,6 +307,28 @@ describe('saving a search', () => {
     const call = net.calls.find(({ url }) => url.endsWith('/api/saved-searches'));
     expect(JSON.parse(String(call?.init.body))).toEqual({ category: '', format: 'ghosted' });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the saved filters as saved, and sends a retry after a lost answer with the same key', async () => {
+    signIn(member('u1'));
+    const net = serve({ save: [{ drop: true }, json({ search: { id: 'ss1' } }), json({ search: { id: 'ss2' } })] });
+    await renderStories(net);
+    await pick('Format', 'They Ghosted Me');
+    fireEvent.press(screen.getByRole('button', { name: '🔔 Save this search' }));
+    await settle();
+    expect(screen.getByText('Connection problem. Please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '🔔 Save this search' }));
+    await settle();
+    expect(screen.getByRole('button', { name: '🔔 Search saved' })).toBeDisabled();
+    await pick('Format', 'I Quit');
+    fireEvent.press(screen.getByRole('button', { name: '🔔 Save this search' }));
+    await settle();
+    const keys = net.calls.filter(({ url }) => url.endsWith('/api/saved-searches')).map(({ init }) => init.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    await pick('Format', 'They Ghosted Me');
+    expect(screen.getByRole('button', { name: '🔔 Search saved' })).toBeDisabled();
   });
 });
 

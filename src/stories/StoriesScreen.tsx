@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import type { AdNavigator } from '../pulse/adActions';
 import { AdCard } from '../pulse/AdCard';
 import { AdMobBanner } from '../pulse/AdMobBanner';
@@ -21,6 +22,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { Btn, Notice } from '../ui/kit';
 import { Loading } from '../ui/Loading';
 import { SelectField } from '../ui/SelectField';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { StoryCard } from './StoryCard';
 import { readStoryPage, readStoryStats, type Story, type StoryStats } from './storyRecords';
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
@@ -88,7 +90,12 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   // The member the list was loaded for: the cards carry their marks (their stories, their reports),
   // and each me-too bar keeps what it was first drawn with.
   const [listedFor, setListedFor] = useState(era);
+  // The filters saved from this tab, so the link shows them saved instead of saving them again.
+  const [savedFilters, setSavedFilters] = useState<ReadonlySet<string>>(() => new Set());
   const { category, format, sort } = choice;
+  const filterKey = `${category}\n${format}`;
+  const saving = useSubmitLock();
+  const saveKey = useSubmissionKey({ category, format });
 
   const firstPages = useLatestOnly();
   const saves = useLatestOnly();
@@ -189,14 +196,17 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   };
 
   const saveSearch = () => {
-    void saves.run(() => api.saveSearch({ category, format }), {
-      answer: (_value, newest) => {
-        if (newest) setSaveMessage('Saved. Manage it under Alerts.');
-      },
-      failure: (failure, newest) => {
-        if (newest) setSaveMessage(friendlyError(failure));
-      },
-    });
+    const saved = filterKey;
+    void saving.run(() =>
+      saves.run(() => api.saveSearch({ category, format }, saveKey.key()), {
+        answer: () => {
+          saveKey.done();
+          setSavedFilters((held) => new Set(held).add(saved));
+          setSaveMessage('Saved. Manage it under Alerts.');
+        },
+        failure: (failure) => setSaveMessage(friendlyError(failure)),
+      }),
+    );
   };
 
   const compose = (laidOff: boolean) => {
@@ -312,9 +322,15 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
           );
         })}
         {signedIn && (category || format) ? (
-          <Pressable accessibilityRole="button" onPress={saveSearch} style={styles.save}>
-            <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
-          </Pressable>
+          savedFilters.has(filterKey) ? (
+            <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={styles.save}>
+              <Text style={[styles.saveText, { color: C.muted }]}>🔔 Search saved</Text>
+            </Pressable>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityState={{ busy: saving.busy }} onPress={saveSearch} style={styles.save}>
+              <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
+            </Pressable>
+          )
         ) : null}
       </View>
       {saveMessage ? <Text style={[styles.saveMessage, { color: C.muted }]}>{saveMessage}</Text> : null}

@@ -252,6 +252,32 @@ describe('saving', () => {
     expect(await stored()).toBeNull();
   });
 
+  it('sends a retry after a lost answer with the same key and body, scheduled time included, and a changed story with a new key', async () => {
+    let lose = 2;
+    const net = serve({ save: () => (lose-- > 0 ? { drop: true } : json({ story: { id: 'st9' } })) });
+    const { navigation } = renderComposer({ format: 'experience' });
+    await fillToPrivacy();
+    press('Tomorrow');
+    press('Schedule');
+    await settle();
+    expect(screen.getByText('Connection problem. Please try again.')).toBeTruthy();
+    await settle(60000);
+    press('Schedule');
+    await settle();
+    press('Back');
+    type('What happened?', `${LONG_BODY} And then some.`);
+    press('Continue');
+    press('Schedule');
+    await settle();
+    const sent = calls(net, '/api/stories');
+    const keys = sent.map(({ init }) => init.headers?.['Idempotency-Key']);
+    expect(sent).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(sent[1]!.init.body).toBe(sent[0]!.init.body);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
   it('never removes a local draft that it did not restore', async () => {
     const other = localDraftText({ f: newFields('Other Co'), d: {}, format: 'quit', categories: [], member: 'u1' });
     await AsyncStorage.setItem(PLAIN_KEYS.storyDraft, other);

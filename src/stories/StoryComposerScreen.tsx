@@ -6,6 +6,7 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError, type ApiError } from '../client/errors';
 import { formBody, type UploadFile } from '../client/uploads';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { KeyboardSafeView } from '../shell/KeyboardSafeView';
 import { KScrollView } from '../shell/KScrollView';
@@ -134,6 +135,12 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
   const [reloads, setReloads] = useState(0);
 
   const lock = useSubmitLock();
+  // One key per submission, kept while the story stands as it is: pressing again after a lost answer stores it once.
+  const storyForm = { format, who, fields, details, categories, wants, leaveReasons, noAdvice, mode, ownNoindex, schedule, keptPublishAt, circle };
+  const publishing = useSubmissionKey({ ...storyForm, draft: false });
+  const drafting = useSubmissionKey({ ...storyForm, draft: true });
+  // The publishing time worked out for a submission goes again with its retries, so their bodies match.
+  const sentAt = useRef<{ key: string; publishAt: string | undefined } | null>(null);
   const riskChecks = useLatestOnly();
   const structures = useLatestOnly();
   const scroll = useRef<ScrollView | null>(null);
@@ -347,8 +354,12 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
               }
             }
           }
-          const hours = schedule === null ? null : (SCHEDULE_CHOICES[schedule]?.hours ?? null);
-          const publishAt = schedule === null ? (keptPublishAt ?? undefined) : publishAtFor(Date.now(), hours);
+          const key = (draft ? drafting : publishing).key();
+          if (sentAt.current?.key !== key) {
+            const hours = schedule === null ? null : (SCHEDULE_CHOICES[schedule]?.hours ?? null);
+            sentAt.current = { key, publishAt: schedule === null ? (keptPublishAt ?? undefined) : publishAtFor(Date.now(), hours) };
+          }
+          const publishAt = sentAt.current.publishAt;
           const storyBody = buildStoryBody({
             format,
             who,
@@ -366,7 +377,7 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
           });
           let answer: unknown;
           try {
-            answer = draftId ? await api.updateStory(draftId, storyBody) : await api.createStory(storyBody);
+            answer = draftId ? await api.updateStory(draftId, storyBody) : await api.createStory(storyBody, key);
           } catch (failure) {
             setError((failure as ApiError | null)?.status === 401 ? 'Log in to share a story.' : friendlyError(failure));
             throw blocked;

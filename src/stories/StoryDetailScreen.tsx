@@ -5,6 +5,7 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { API_BASE } from '../client/buildSettings';
 import { friendlyError } from '../client/errors';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useDialog } from '../shell/DialogProvider';
 import { KScrollView } from '../shell/KScrollView';
 import { useLatestOnly } from '../shell/latestOnly';
@@ -16,6 +17,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { Btn, Chip, Chips, Field, H2 } from '../ui/kit';
 import { Loading } from '../ui/Loading';
 import { touchTarget } from '../ui/touchTarget';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { MeTooBar } from './MeTooBar';
 import { readStory, type Story } from './storyRecords';
 import { OwnerNotes, ReceiptForm, WhatHappenedNext, type PageSlots } from './StoryOwnerTools';
@@ -67,6 +69,11 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
   const leaving = useRef({ room: false, pulse: false });
   const sendingReview = useRef(false);
   const [reviewBusy, setReviewBusy] = useState(false);
+  const deleting = useSubmitLock();
+  // A retry after a lost answer is the same room, post or review: the service stores it once.
+  const roomKey = useSubmissionKey({ room: id });
+  const pulseKey = useSubmissionKey({ pulse: id });
+  const reviewKey = useSubmissionKey({ id, review });
 
   const load = useCallback(
     () =>
@@ -136,8 +143,11 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
   const hostRoom = () => {
     if (leaving.current.room) return;
     leaving.current.room = true;
-    api.createRoom(storyRoomBody(story)).then(
-      () => navigation.navigate('Tabs', { screen: 'Vent' }),
+    api.createRoom(storyRoomBody(story), roomKey.key()).then(
+      () => {
+        roomKey.done();
+        navigation.navigate('Tabs', { screen: 'Vent' });
+      },
       (failure: unknown) => {
         leaving.current.room = false;
         setError(friendlyError(failure));
@@ -148,8 +158,11 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
   const discuss = () => {
     if (leaving.current.pulse) return;
     leaving.current.pulse = true;
-    api.createPost(storyPulseForm(story, API_BASE)).then(
-      () => navigation.navigate('Tabs', { screen: 'Pulse' }),
+    api.createPost(storyPulseForm(story, API_BASE), pulseKey.key()).then(
+      () => {
+        pulseKey.done();
+        navigation.navigate('Tabs', { screen: 'Pulse' });
+      },
       (failure: unknown) => {
         leaving.current.pulse = false;
         setError(friendlyError(failure));
@@ -157,28 +170,30 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
     );
   };
 
-  const remove = async () => {
-    const sure = await dialog?.confirm({
-      title: 'Delete this story?',
-      message: "It will be removed along with its updates and evidence. This can't be undone.",
-      confirmLabel: 'Delete',
-      danger: true,
+  const remove = () =>
+    deleting.run(async () => {
+      const sure = await dialog?.confirm({
+        title: 'Delete this story?',
+        message: "It will be removed along with its updates and evidence. This can't be undone.",
+        confirmLabel: 'Delete',
+        danger: true,
+      });
+      if (!sure) return;
+      try {
+        await api.deleteStory(story.id);
+        navigation.goBack();
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
     });
-    if (!sure) return;
-    try {
-      await api.deleteStory(story.id);
-      navigation.goBack();
-    } catch (failure) {
-      setError(friendlyError(failure));
-    }
-  };
 
   const sendReview = async () => {
     if (!review || sendingReview.current) return;
     sendingReview.current = true;
     setReviewBusy(true);
     try {
-      await api.disputeStory(story.id, { ...review });
+      await api.disputeStory(story.id, { ...review }, reviewKey.key());
+      reviewKey.done();
       setReview(null);
       setNotice("Thanks. We'll review this story.");
     } catch (failure) {

@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../client/api';
 import { friendlyError } from '../client/errors';
 import { formBody, type UploadFile } from '../client/uploads';
+import { useSubmissionKey, useSubmissionKeys } from '../client/useSubmissionKey';
 import { forgetPickedFile } from '../shell/forgetPickedFile';
 import { useTheme } from '../shell/ThemeProvider';
 import { alpha, type Palette } from '../shell/theme';
 import { Btn, Chip, Chips, Field, H2, Muted } from '../ui/kit';
+import { useSubmitLock } from '../ui/useSubmitLock';
 import { pickReceiptDocument, pickReceiptPhoto } from './pickReceipt';
 import { readStory, type Story } from './storyRecords';
 import { EVIDENCE_KINDS, OUTCOMES } from './storyVocabulary';
@@ -45,39 +47,37 @@ export function WhatHappenedNext({ slots, owner }: { slots: PageSlots; owner: bo
   const [kind, setKind] = useState<(typeof UPDATE_KINDS)[number]['kind']>('update');
   const [body, setBody] = useState('');
   const [eventOn, setEventOn] = useState('');
-  const [posting, setPosting] = useState(false);
+  const lock = useSubmitLock();
+  const posting = lock.busy;
+  const submission = useSubmissionKey({ story: story.id, kind, body, eventOn });
   const status = OUTCOMES.find((entry) => entry.key === story.outcome)?.label ?? '';
 
-  const setOutcome = (key: string) => {
-    api.setStoryOutcome(story.id, key).then(
-      (value) => {
-        try {
-          replace(answeredStory(value));
-        } catch (failure) {
-          setError(friendlyError(failure));
-        }
-      },
-      (failure: unknown) => setError(friendlyError(failure)),
-    );
-  };
+  const setOutcome = (key: string) =>
+    void lock.run(async () => {
+      try {
+        replace(answeredStory(await api.setStoryOutcome(story.id, key)));
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
 
   const postUpdate = async () => {
-    if (posting || !body.trim()) return;
-    setPosting(true);
-    setError(null);
-    try {
-      const update: Record<string, string> = { kind, body };
-      if (eventOn) update.eventOn = eventOn;
-      replace(answeredStory(await api.addStoryUpdate(story.id, update)));
-      setKind('update');
-      setBody('');
-      setEventOn('');
-      setOpen(false);
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setPosting(false);
-    }
+    if (!body.trim()) return;
+    await lock.run(async () => {
+      setError(null);
+      try {
+        const update: Record<string, string> = { kind, body };
+        if (eventOn) update.eventOn = eventOn;
+        replace(answeredStory(await api.addStoryUpdate(story.id, update, submission.key())));
+        submission.done();
+        setKind('update');
+        setBody('');
+        setEventOn('');
+        setOpen(false);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   };
 
   const timeline = story.timeline ?? [];
@@ -152,27 +152,30 @@ export function ReceiptForm({ slots }: { slots: PageSlots }) {
   const { story, reload, setError, setNotice } = slots;
   const [kind, setKind] = useState('email');
   const [label, setLabel] = useState('');
-  const [uploading, setUploading] = useState(false);
+  const lock = useSubmitLock();
+  const uploading = lock.busy;
+  // A receipt sent again (the same file, kind and label) after a lost answer is stored once.
+  const keys = useSubmissionKeys();
 
-  const addEvidence = async (source: 'image' | 'document') => {
-    if (uploading) return;
-    let file: UploadFile | null = null;
-    try {
-      file = source === 'image' ? await pickReceiptPhoto() : await pickReceiptDocument();
-      if (!file) return;
-      setUploading(true);
-      await api.addStoryEvidence(story.id, formBody(['kind', kind], ['label', label], ['file', file]));
-      setLabel('');
-      await reload();
-      setNotice('Receipt added.');
-    } catch (failure) {
-      const message = failure instanceof Error && failure.message ? friendlyError(failure) : UPLOAD_FALLBACK;
-      setError(message || UPLOAD_FALLBACK);
-    } finally {
-      if (file) void forgetPickedFile(file.uri);
-      setUploading(false);
-    }
-  };
+  const addEvidence = (source: 'image' | 'document') =>
+    lock.run(async () => {
+      let file: UploadFile | null = null;
+      try {
+        file = source === 'image' ? await pickReceiptPhoto() : await pickReceiptDocument();
+        if (!file) return;
+        const receipt = [kind, label, file.uri].join('\n');
+        await api.addStoryEvidence(story.id, formBody(['kind', kind], ['label', label], ['file', file]), keys.key(receipt));
+        keys.done(receipt);
+        setLabel('');
+        await reload();
+        setNotice('Receipt added.');
+      } catch (failure) {
+        const message = failure instanceof Error && failure.message ? friendlyError(failure) : UPLOAD_FALLBACK;
+        setError(message || UPLOAD_FALLBACK);
+      } finally {
+        if (file) void forgetPickedFile(file.uri);
+      }
+    });
 
   return (
     <View style={styles.section}>

@@ -5,9 +5,12 @@ import { api } from '../client/api';
 import { useAuth } from '../client/AuthProvider';
 import { friendlyError } from '../client/errors';
 import { boolOf, idOf, isRecord, listOf, numberOf, textOf, textsOf } from '../client/readFields';
+import { useSubmissionKey } from '../client/useSubmissionKey';
 import { useLatestOnly } from '../shell/latestOnly';
 import { useTheme } from '../shell/ThemeProvider';
+import { keepRowsInPlace } from '../ui/keepRowsInPlace';
 import { Btn, Chip, Chips, SwitchRow } from '../ui/kit';
+import { useSubmitLock, useSubmitLocks } from '../ui/useSubmitLock';
 import { replyAge } from './storyPageText';
 
 export type StoryResponseKind = { key: string; label: string; prompt: string };
@@ -86,49 +89,65 @@ export function StoryResponses({ id }: { id: string }) {
   const [kindBefore, setKindBefore] = useState<string | null>(null);
   const [body, setBody] = useState('');
   const [anonymous, setAnonymous] = useState(false);
-  const [posting, setPosting] = useState(false);
+  const lock = useSubmitLock();
+  const posting = lock.busy;
+  const removals = useSubmitLocks();
+  // A deleted reply stays in its place, marked, until the thread loads afresh.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
   const [error, setError] = useState('');
   const [filter, setFilter] = useState('all');
   const [parent, setParent] = useState<string | null>(null);
   const loads = useLatestOnly();
 
-  const load = useCallback(() => {
-    void loads.run(() => api.storyResponses(id), {
-      answer: (value) => {
-        const next = readThread(value);
-        setThread(next);
-        setKind((chosen) => keptKind(next, chosen));
-      },
-      failure: () => setThread(EMPTY),
-    });
-  }, [id, loads]);
+  const load = useCallback(
+    (keepPlaces = false) =>
+      loads.run(() => api.storyResponses(id), {
+        answer: (value) => {
+          const next = readThread(value);
+          setThread((held) => (keepPlaces && held ? { ...next, responses: keepRowsInPlace(held.responses, next.responses, (response) => response.id) } : next));
+          if (!keepPlaces) setRemoved(new Set());
+          setKind((chosen) => keptKind(next, chosen));
+        },
+        failure: () => setThread(EMPTY),
+      }),
+    [id, loads],
+  );
 
   useEffect(() => {
-    load();
+    void load();
   }, [load]);
+
+  const submission = useSubmissionKey({ kind, body, parent, anonymous });
 
   if (!thread) return null;
 
-  const post = async () => {
-    if (posting) return;
-    setPosting(true);
-    setError('');
-    try {
-      await api.addStoryResponse(id, { kind, body, parentId: parent, mode: anonymous ? 'anon' : 'alias' });
+  const post = () =>
+    lock.run(async () => {
+      setError('');
+      try {
+        await api.addStoryResponse(id, { kind, body, parentId: parent, mode: anonymous ? 'anon' : 'alias' }, submission.key());
+      } catch (failure) {
+        setError(friendlyError(failure));
+        return;
+      }
+      submission.done();
       setBody('');
       setParent(null);
       setKindBefore(null);
-      load();
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setPosting(false);
-    }
-  };
+      void load();
+    });
 
-  const remove = (responseId: string) => {
-    api.removeStoryResponse(id, responseId).then(load, (failure: unknown) => setError(friendlyError(failure)));
-  };
+  const remove = (responseId: string) =>
+    void removals.run(responseId, async () => {
+      try {
+        await api.removeStoryResponse(id, responseId);
+      } catch (failure) {
+        setError(friendlyError(failure));
+        return;
+      }
+      setRemoved((held) => new Set(held).add(responseId));
+      await load(true);
+    });
 
   const answer = (responseId: string) => {
     if (parent === null) setKindBefore(kind);
@@ -154,7 +173,7 @@ export function StoryResponses({ id }: { id: string }) {
         <Text style={[styles.small, { color: C.text2 }]}>{`The author is looking for: ${thread.requested.map((key) => kindLabel(thread, key)).join(', ')}.`}</Text>
       ) : null}
       <Chips>
-        <Chip label={`All (${thread.responses.length})`} on={filter === 'all'} onPress={() => setFilter('all')} />
+        <Chip label={`All (${thread.responses.filter((response) => !removed.has(response.id)).length})`} on={filter === 'all'} onPress={() => setFilter('all')} />
         {thread.kinds
           .filter((entry) => entry.key !== 'reply')
           .map((entry) => {
@@ -174,7 +193,9 @@ export function StoryResponses({ id }: { id: string }) {
             {`${response.byStoryAuthor ? '  · author' : ''}  · ${kindLabel(thread, response.kind)}  · ${replyAge(response.createdAt)}`}
           </Text>
           <Text style={[styles.body, { color: C.text }]}>{response.body}</Text>
-          {user ? (
+          {removed.has(response.id) ? (
+            <Text style={[styles.small, { color: C.muted }]}>Removed</Text>
+          ) : user ? (
             <View style={styles.links}>
               <Pressable accessibilityRole="button" onPress={() => answer(response.id)} style={styles.link}>
                 <Text style={[styles.linkText, { color: C.mustardText }]}>Reply</Text>

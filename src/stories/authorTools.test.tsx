@@ -194,11 +194,15 @@ describe('AlertsScreen', () => {
     expect(service.calls).toHaveLength(2);
   });
 
-  it('deletes at once and then says nothing is saved', async () => {
-    service.reply(list(true), service.json({ ok: true }), service.json({ searches: [], limit: 5 }));
+  it('deletes at once, keeps the card in its place reading "Removed", and says nothing is saved on the next visit', async () => {
+    service.reply(list(true), service.json({ ok: true }), service.json({ searches: [], limit: 5 }), service.json({ searches: [], limit: 5 }));
     renderInShell(<AlertsScreen navigation={navigation} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('0 of 5 saved')).toBeTruthy();
+    expect(screen.getByText('Removed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Alerts|Delete/ })).toBeNull();
+    refocus();
     expect(await screen.findByText('Nothing saved yet.')).toBeTruthy();
-    expect(screen.getByText('0 of 5 saved')).toBeTruthy();
+    expect(screen.queryByText('Burnout')).toBeNull();
   });
 });

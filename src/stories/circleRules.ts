@@ -1,5 +1,14 @@
 import { counted } from '../ui/counted';
-import { CIRCLE_ACTIONS, type Circle, type CircleLogEntry, type CircleMember, type CircleMembership } from './circleRecords';
+import { keepRowsInPlace } from '../ui/keepRowsInPlace';
+import {
+  CIRCLE_ACTIONS,
+  type Circle,
+  type CircleAction,
+  type CircleLogEntry,
+  type CircleManageView,
+  type CircleMember,
+  type CircleMembership,
+} from './circleRecords';
 
 export type CircleFilter = 'all' | 'mine' | 'official' | 'community';
 
@@ -114,4 +123,36 @@ export function memberButtons(member: CircleMember, viewerIsOwner: boolean): Mem
 
 export function logLine(entry: CircleLogEntry): string {
   return [entry.time, entry.action, entry.target, entry.note].filter((part, at) => at < 2 || part !== '').join(' · ');
+}
+
+/** The console's cards as drawn: a row keeps its place across answers until the console opens again. */
+export type ConsoleRows = { requests: CircleMember[]; members: CircleMember[]; stories: CircleManageView['stories'] };
+
+export function consoleRows(shown: ConsoleRows | null, view: CircleManageView): ConsoleRows {
+  const requests = view.members.filter((member) => member.state === 'pending');
+  const members = view.members.filter((member) => member.state !== 'pending');
+  if (!shown) return { requests, members, stories: view.stories };
+  return {
+    requests: keepRowsInPlace(shown.requests, requests, (member) => member.handle),
+    members: keepRowsInPlace(shown.members, members, (member) => member.handle),
+    stories: keepRowsInPlace(shown.stories, view.stories, (story) => story.id),
+  };
+}
+
+/** The row an action takes out of its card, by card and key, and what it reads there afterwards. */
+export function actedRow(action: CircleAction): { row: string; word: string } | null {
+  switch (action.action) {
+    case 'approve':
+      return { row: `request:${action.handle}`, word: 'Approved' };
+    case 'deny':
+      return { row: `request:${action.handle}`, word: 'Declined' };
+    case 'remove':
+      return { row: `member:${action.handle}`, word: 'Removed' };
+    case 'ban':
+      return { row: `member:${action.handle}`, word: 'Banned' };
+    case 'remove_story':
+      return { row: `story:${action.storyId}`, word: 'Removed' };
+    default:
+      return null;
+  }
 }

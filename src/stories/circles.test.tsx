@@ -374,16 +374,16 @@ describe('CircleManageScreen', () => {
     expect(sent(2)).toEqual({ action: 'update', patch: { description: 'For nurses', rules: 'Be kinder', joinMode: 'open' } });
   });
 
-  it('keeps the newer state when two actions are answered out of order, and shows every failure', async () => {
+  it('runs one action at a time: a tap while one is on its way sends nothing, and every failure shows', async () => {
     await open();
-    const first = held(service.json(view({}, { members: view().members.filter((m) => m.handle !== 'finch') })));
-    service.reply(first.reply, service.json(view({}, { log: [{ time: '10:05', action: 'mute', target: 'finch' }] })));
-    fireEvent.press(row('finch').getByRole('button', { name: 'Remove' }));
+    const first = held(service.json(view({}, { log: [{ time: '10:05', action: 'mute', target: 'finch' }] })));
+    service.reply(first.reply);
     fireEvent.press(row('finch').getByRole('button', { name: 'Mute' }));
+    fireEvent.press(row('heron').getByRole('button', { name: 'Unmute' }));
     await settle();
-    expect(screen.getByText('10:05 · mute · finch')).toBeTruthy();
     await first.release();
-    expect(screen.getByTestId('member-finch')).toBeTruthy();
+    expect(paths()).toHaveLength(2);
+    expect(sent(1)).toEqual({ action: 'mute', handle: 'finch' });
     expect(screen.getByText('10:05 · mute · finch')).toBeTruthy();
     service.reply(failing(403, 'Only the owner can do that.'));
     fireEvent.press(row('finch').getByRole('button', { name: 'Make mod' }));
@@ -395,6 +395,35 @@ describe('CircleManageScreen', () => {
     fireEvent.press(row('finch').getByRole('button', { name: 'Mute' }));
     await settle();
     expect(screen.queryByText('Only the owner can do that.')).toBeNull();
+  });
+
+  it('keeps acted rows in their places, reading what happened, so the next row never slides under the finger', async () => {
+    await open();
+    const without = (...handles: string[]) => view().members.filter((m) => !handles.includes(m.handle));
+    const moth = { handle: 'moth', role: 'member', state: 'active', you: false };
+    service.reply(
+      service.json(view({}, { members: [...without('moth'), moth] })),
+      service.json(view({}, { members: [...without('moth', 'owl', 'finch'), moth] })),
+      service.json(view({}, { members: [...without('moth', 'owl', 'finch'), moth], stories: [] })),
+    );
+    const request = (handle: string) => within(screen.getByTestId(`request-${handle}`));
+    fireEvent.press(request('moth').getByRole('button', { name: 'Approve' }));
+    await settle();
+    expect(request('moth').getByText('Approved')).toBeTruthy();
+    expect(request('moth').queryAllByRole('button')).toHaveLength(0);
+    expect(request('owl').getByRole('button', { name: 'Approve' })).toBeTruthy();
+    expect(screen.getByText('Waiting to join (1)')).toBeTruthy();
+    fireEvent.press(row('finch').getByRole('button', { name: 'Remove' }));
+    await settle();
+    expect(row('finch').getByText('Removed')).toBeTruthy();
+    expect(row('finch').queryAllByRole('button')).toHaveLength(0);
+    // The declined request went with the same answer, by another hand: it stays, without buttons.
+    expect(request('owl').queryAllByRole('button')).toHaveLength(0);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' }).at(-1)!);
+    await settle();
+    expect(screen.getByText('A long night')).toBeTruthy();
+    expect(screen.getAllByText('Removed')).toHaveLength(2);
+    expect(screen.getByText('Members (4)')).toBeTruthy();
   });
 
   it('shows the note alone when the first load is refused, and survives a malformed answer', async () => {

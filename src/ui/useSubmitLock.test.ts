@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useSubmitLock } from './useSubmitLock';
+import { useSubmitLock, useSubmitLocks } from './useSubmitLock';
 
 /** A task that settles when the test says so. */
 function pending<T>() {
@@ -82,5 +82,34 @@ describe('useSubmitLock', () => {
     const task = jest.fn(async () => 2);
     await act(async () => void (await second.result.current.run(task)));
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useSubmitLocks', () => {
+  it('refuses a second press on a row at once, and leaves the other rows free', async () => {
+    const { result } = renderHook(useSubmitLocks);
+    const first = pending<string>();
+    const other = jest.fn(async () => 'other');
+    let again!: Promise<string | undefined>;
+    let firstRun!: Promise<string | undefined>;
+    act(() => {
+      firstRun = result.current.run('a', first.task);
+      again = result.current.run('a', first.task);
+    });
+    await expect(again).resolves.toBeUndefined();
+    expect(result.current.busy('a')).toBe(true);
+    await act(async () => {
+      await expect(result.current.run('b', other)).resolves.toBe('other');
+    });
+    expect(first.task).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      first.reject(new Error('Network down'));
+      await expect(firstRun).rejects.toThrow('Network down');
+    });
+    expect(result.current.busy('a')).toBe(false);
+    const retry = jest.fn(async () => 'sent');
+    await act(async () => {
+      await expect(result.current.run('a', retry)).resolves.toBe('sent');
+    });
   });
 });

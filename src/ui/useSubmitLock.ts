@@ -32,3 +32,29 @@ export function useSubmitLock(): SubmitLock {
 
   return { busy, run };
 }
+
+export type SubmitLocks = {
+  busy: (key: string) => boolean;
+  run: <T>(key: string, task: () => Promise<T>) => Promise<T | undefined>;
+};
+
+/** Single flight per row of a list: a second press on a row whose write runs is refused at once. */
+export function useSubmitLocks(): SubmitLocks {
+  const locked = useRef(new Set<string>());
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(() => new Set());
+
+  const run = useCallback(async <T,>(key: string, task: () => Promise<T>) => {
+    if (locked.current.has(key)) return undefined;
+    locked.current.add(key);
+    setBusyKeys(new Set(locked.current));
+    try {
+      return await task();
+    } finally {
+      locked.current.delete(key);
+      setBusyKeys(new Set(locked.current));
+    }
+  }, []);
+
+  const busy = useCallback((key: string) => busyKeys.has(key), [busyKeys]);
+  return { busy, run };
+}
