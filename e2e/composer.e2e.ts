@@ -69,6 +69,28 @@ describe('the story composer', () => {
     await page.getByText('Cut by a calendar invite', { exact: true }).waitFor();
   });
 
+  it('announces the contact details it will take out, and the published story no longer holds them', async () => {
+    const session = app();
+    const { page, service } = session;
+    await openStories(session);
+    await signInAs(session, 'u1');
+    await openStories(session);
+    await startStory(page);
+    await button(page, /I Quit/).click();
+    await page.getByLabel('Where did it happen?', { exact: true }).fill('Contact Co');
+    await page.getByLabel('When?', { exact: true }).fill('May');
+    await button(page, 'Continue').click();
+    await button(page, 'Continue').click();
+    await page.getByLabel('What happened?', { exact: true }).fill('Write to me at quill@contact.example or ring 0123 456 789 after six.');
+    await button(page, 'Continue').click();
+    await page.getByText("We'll remove 1 email address, 1 phone number before publishing.", { exact: true }).waitFor();
+    await button(page, 'Publish').click();
+    await page.getByText('Your story is live. Thank you for sharing it.', { exact: true }).waitFor();
+    const story = storiesOf(service.state).stories[0]!;
+    assert.equal(story.body, 'Write to me at [email removed] or ring [phone removed] after six.');
+    await page.getByText('We removed 1 email address, 1 phone number from your story before publishing.', { exact: true }).waitFor();
+  });
+
   it('keeps a typed draft through a reload', async () => {
     const session = app();
     const { page } = session;

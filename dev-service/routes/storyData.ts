@@ -1,5 +1,6 @@
 import type { Member, ServiceState } from '../state';
 import { timeWords } from './postData';
+import { addRemoved, redact } from './redaction';
 import { roomsOf } from './rooms';
 
 export type MeTooReport = { kind: 'same' | 'similar'; sameCompany: boolean };
@@ -484,10 +485,10 @@ export function applyStoryBody(s: StoredStory, body: Record<string, unknown>, no
   s.format = text(body.format) || 'experience';
   s.who = text(body.who) || 'former';
   s.company = text(body.companyName);
-  s.title = text(body.title);
-  s.body = text(body.body);
-  s.told = text(body.told);
-  s.actual = text(body.actual);
+  // Contact details never reach the stored story; the author is told what went.
+  const { texts, removed } = redact(text(body.title), text(body.body), text(body.told), text(body.actual), text(body.impact));
+  [s.title, s.body, s.told, s.actual] = texts;
+  s.redactions = addRemoved(s.redactions, removed);
   s.categories = list(body.categories).slice(0, 3);
   s.mode = body.mode === 'real' || body.mode === 'alias' ? body.mode : 'anon';
   const extra: Record<string, unknown> = {
@@ -498,6 +499,7 @@ export function applyStoryBody(s: StoredStory, body: Record<string, unknown>, no
     details: body.details && typeof body.details === 'object' && !Array.isArray(body.details) ? body.details : {},
   };
   for (const name of AUTHOR_TEXTS) extra[name] = text(body[name]);
+  extra.impact = texts[4];
   s.extra = extra;
   // An update that leaves the circle out keeps the story's circle.
   if (typeof body.circleSlug === 'string') s.circleSlug = body.circleSlug || null;
