@@ -312,6 +312,23 @@ describe('the story page paths', () => {
     expect((await call(service, 'DELETE', `${path}?responseId=${mine!.id}`, undefined, sam)).status).toBe(200);
   });
 
+  it('never shows the alias of an anonymous story’s author on their replies, also on replies from before the story went anonymous', async () => {
+    const { service, ada, sam } = setup();
+    const story = { format: 'quit', companyName: 'Acme', title: 'Left', body: 'I left after the third reorganisation in a year.', mode: 'alias' };
+    const { id } = (await call(service, 'POST', '/api/stories', story, ada)).body.story;
+    const path = `/api/stories/${id}/responses`;
+    await call(service, 'POST', path, { kind: 'support', body: 'Before the change.', parentId: null, mode: 'alias' }, ada);
+    await call(service, 'POST', path, { kind: 'support', body: 'A reader here.', parentId: null, mode: 'alias' }, sam);
+    await call(service, 'PUT', `/api/stories/${id}`, { ...story, mode: 'anon' }, ada);
+    await call(service, 'POST', path, { kind: 'support', body: 'After the change.', parentId: null, mode: 'alias' }, ada);
+    const thread = (await call(service, 'GET', path)).body;
+    const authorOf = (body: string) => (thread.responses as Json[]).find((r) => r.body === body)?.author;
+    expect(JSON.stringify(thread)).not.toContain('QuietCoder');
+    expect(authorOf('Before the change.')).toMatch(/^Anonymous/);
+    expect(authorOf('After the change.')).toMatch(/^Anonymous/);
+    expect(authorOf('A reader here.')).not.toMatch(/^Anonymous/);
+  });
+
   it('opens a story room that its story lists', async () => {
     const { service, ada } = setup();
     const room = await call(service, 'POST', '/api/rooms', { topic: 'Cut on a Monday', mode: 'alias', storyId: STORY_SAMPLE.adaOwn }, ada);

@@ -209,11 +209,14 @@ export function registerStories({ api, state }: Api): void {
     if (!REPLY_KINDS.some((entry) => entry.key === kind)) throw failure(400, 'Pick a kind of reply.', 'INVALID_KIND', { kind: 'Unknown kind.' });
     const parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : null;
     if (parentId && !story.replies.some((reply) => reply.id === parentId)) throw failure(404, "That reply isn't there any more.", 'NOT_FOUND');
+    // The author of an anonymous story replies anonymously whatever the switch said.
+    const anonymous = body.mode === 'anon' || (story.mode === 'anon' && story.authorId === viewer.id);
     const reply = {
       id: `reply${storiesOf(state).nextId++}`,
       parentId,
       authorId: viewer.id,
-      author: body.mode === 'anon' ? `Anonymous ${String(storiesOf(state).nextId).padStart(3, '0')}` : viewer.pseudonym,
+      author: anonymous ? `Anonymous ${String(storiesOf(state).nextId).padStart(3, '0')}` : viewer.pseudonym,
+      anonymous,
       kind,
       createdAt: new Date().toISOString(),
       body: text,

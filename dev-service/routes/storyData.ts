@@ -54,6 +54,8 @@ export type StoredReply = {
   parentId: string | null;
   authorId: string | null;
   author: string;
+  /** Written under a one-off anonymous name rather than the writer's alias. */
+  anonymous?: boolean;
   kind: string;
   createdAt: string;
   body: string;
@@ -527,13 +529,15 @@ export function threadView(state: ServiceState, s: StoredStory, viewer: Member |
     ...(wants.includes('find_others') ? ['same'] : []),
     ...(wants.includes('advice') ? ['advice'] : []),
   ];
+  const byAuthor = (reply: StoredReply) => reply.authorId !== null && reply.authorId === s.authorId;
   return {
     kinds: REPLY_KINDS,
     responses: s.replies.map((reply) => ({
       id: reply.id,
       parentId: reply.parentId,
-      author: reply.author,
-      byStoryAuthor: reply.authorId !== null && reply.authorId === s.authorId,
+      // On a story told anonymously the author's alias never shows, also on replies written before the change.
+      author: s.mode === 'anon' && byAuthor(reply) && !reply.anonymous ? 'Anonymous' : reply.author,
+      byStoryAuthor: byAuthor(reply),
       kind: reply.kind,
       createdAt: reply.createdAt,
       body: reply.body,

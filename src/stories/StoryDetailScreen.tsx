@@ -290,7 +290,7 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
         </View>
       ) : null}
       <MeTooBar key={story.id} story={story} navigation={navigation} />
-      {published ? <StoryResponses id={story.id} /> : null}
+      {published ? <StoryResponses id={story.id} ownAnonymous={owner && story.mode === 'anon'} /> : null}
       {owner ? <OwnerNotes redactions={redactionsNote(story.redactions)} identity={story.identity?.message ?? ''} /> : null}
       <View style={styles.actions}>
         {user && !owner ? (

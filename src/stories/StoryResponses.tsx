@@ -77,8 +77,11 @@ export function keptKind(thread: StoryResponseThread, chosen: string): string {
   return thread.requested[0] ?? thread.kinds[0]?.key ?? 'reply';
 }
 
-/** The replies under a published story: filters by kind, writing by kind, answering one reply. */
-export function StoryResponses({ id }: { id: string }) {
+/**
+ * The replies under a published story: filters by kind, writing by kind, answering one reply.
+ * `ownAnonymous`: the viewer told this story anonymously, so a reply under their alias would unmask them.
+ */
+export function StoryResponses({ id, ownAnonymous = false }: { id: string; ownAnonymous?: boolean }) {
   const { C } = useTheme();
   const { user } = useAuth();
   const [thread, setThread] = useState<StoryResponseThread | null>(null);
@@ -118,7 +121,7 @@ export function StoryResponses({ id }: { id: string }) {
     setPosting(true);
     setError('');
     try {
-      await api.addStoryResponse(id, { kind, body, parentId: parent, mode: anonymous ? 'anon' : 'alias' });
+      await api.addStoryResponse(id, { kind, body, parentId: parent, mode: anonymous || ownAnonymous ? 'anon' : 'alias' });
       setBody('');
       setParent(null);
       setKindBefore(null);
@@ -221,12 +224,16 @@ export function StoryResponses({ id }: { id: string }) {
             <Text style={[styles.small, styles.grow, { color: C.text }]}>One-off anonymous name</Text>
             <Switch
               accessibilityLabel="One-off anonymous name"
-              value={anonymous}
+              value={anonymous || ownAnonymous}
+              disabled={ownAnonymous}
               onValueChange={setAnonymous}
               trackColor={{ false: C.line2, true: alpha(C.mustard, 60) }}
-              thumbColor={anonymous ? C.mustard : C.surface3}
+              thumbColor={anonymous || ownAnonymous ? C.mustard : C.surface3}
             />
           </View>
+          {ownAnonymous ? (
+            <Text style={[styles.small, { color: C.text2 }]}>You told this story anonymously, so your replies are anonymous too.</Text>
+          ) : null}
           <Btn label={posting ? 'Posting…' : 'Post'} disabled={posting || body.trim().length < 2} onPress={() => void post()} />
           {error ? <Text style={[styles.small, { color: C.flagText }]}>{error}</Text> : null}
         </View>
