@@ -373,7 +373,7 @@ describe('the conversation under any interleaving', () => {
           else if (next.do === 'reopen') {
             screen.unmount();
             renderChat();
-          } else service[next.do](next.pick);
+          } else if ('pick' in next) service[next.do](next.pick);
           await flush();
         }
         // Then the network settles: everything still on its way arrives, and the polls go on.
