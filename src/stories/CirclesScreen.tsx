@@ -32,6 +32,8 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
   const [message, setMessage] = useState<Message | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<CircleForm>(EMPTY_CIRCLE_FORM);
+  // A refused form says why under its own button, where the member is looking.
+  const [formError, setFormError] = useState<string | null>(null);
 
   const load = useCallback(() => {
     void loads.run(() => api.getCircles<unknown>(), {
@@ -60,12 +62,13 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
     void lock
       .run(async () => {
         setMessage(null);
+        setFormError(null);
         const slug = readCircle(await api.createCircle<unknown>({ ...form }))?.slug;
         setFormOpen(false);
         if (slug) navigation.navigate('CircleDetail', { slug });
         else load();
       })
-      .catch((failure: unknown) => setMessage({ text: friendlyError(failure), tone: 'error', fromLoad: false }));
+      .catch((failure: unknown) => setFormError(friendlyError(failure)));
 
   const change = (fields: Partial<CircleForm>) => setForm((held) => ({ ...held, ...fields }));
   const shown = circles ? filterCircles(circles, filter) : [];
@@ -80,7 +83,10 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
           label={formOpen ? 'Close' : 'Start a circle'}
           icon={formOpen ? undefined : '+'}
           kind={formOpen ? 'secondary' : 'primary'}
-          onPress={() => setFormOpen((open) => !open)}
+          onPress={() => {
+            setFormOpen((open) => !open);
+            setFormError(null);
+          }}
         />
       ) : null}
       {signedIn && formOpen ? (
@@ -106,6 +112,7 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
             circles that break the rules.
           </Muted>
           <Btn label="Create circle" busy={lock.busy} onPress={create} />
+          {formError ? <ErrorNote>{formError}</ErrorNote> : null}
         </Card>
       ) : null}
       <Chips>
