@@ -105,6 +105,23 @@ describe('CompanyManageScreen', () => {
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
   });
 
+  it('refuses a founding year that is not a number at its field, and sends nothing', async () => {
+    const s = service();
+    renderManage();
+    await settle();
+    press('Edit');
+    fireEvent.changeText(screen.getByLabelText('Founded'), 'abc');
+    press('Save changes');
+    await settle();
+    expect(s.seen()).not.toContain('PATCH /api/companies/9');
+    const place = drawingOrder();
+    const reason = screen.getByText('Enter the year in digits, such as 2015.');
+    expect(place(reason)).toBeGreaterThan(place(screen.getByLabelText('Founded')));
+    expect(place(reason)).toBeLessThan(place(screen.getByLabelText('Headquarters')));
+    expect(screen.getByText('Nothing was saved: check the highlighted field.')).toBeTruthy();
+    expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
   it('locks the name before its change date and says when', async () => {
     service({ ...PAGE, owner: { ...OWNER, nameChangeAvailableAt: '2099-01-01T00:00:00Z' } });
     renderManage();

@@ -20,6 +20,7 @@ import {
   detailRows,
   documentsStatus,
   editFormOf,
+  editProblems,
   nameLocked,
   restoreUntil,
   startBanner,
@@ -159,6 +160,12 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
 
   const save = async () => {
     if (!form) return;
+    const refused = editProblems(form);
+    if (Object.keys(refused).length) {
+      setFieldErrors(refused);
+      setBanner({ text: 'Nothing was saved: check the highlighted field.', at: 'details' });
+      return;
+    }
     const ok = await run(() => api.updateCompany(id, updateBody(form)), { success: 'Saved.', at: 'details' });
     if (ok) setForm(null);
   };
