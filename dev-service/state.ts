@@ -113,6 +113,13 @@ function seedMembers(): Member[] {
       pseudonym: 'PatchNotes',
       mustResetPassword: true,
     }),
+    // The authors of the sample posts, so the people search and their profiles find them.
+    ...[
+      ['u6', 'SpreadsheetSage', 'Finance ops. Lives in pivot tables.'],
+      ['u7', 'DeployOnFriday', 'Platform engineer. Ships on Fridays, regrets it on Saturdays.'],
+      ['u8', 'MiddleManagerMel', 'Team lead between the roadmap and the team.'],
+      ['u9', 'ByteSizedBarista', 'Support analyst, formerly behind a coffee bar.'],
+    ].map(([id, pseudonym, bio]) => makeMember({ id: id!, email: `${pseudonym!.toLowerCase()}@example.com`, pseudonym: pseudonym!, bio })),
   ];
 }
 
