@@ -97,6 +97,30 @@ describe('direct messages in the browser', () => {
     await page.getByRole('button', { name: 'Play voice note' }).waitFor();
   });
 
+  it('grows the composer with a long message up to its maximum height, and shrinks it again', async () => {
+    const session = app();
+    const { page, service, shot } = session;
+    service.faults.clear();
+    await session.open('/');
+    await signInAs(session, 'u1');
+    await openMessages(session);
+    await page.getByRole('button', { name: /NightShiftNurse/ }).click();
+    const field = page.getByPlaceholder('Message', { exact: true });
+    await field.waitFor({ timeout: 20000 });
+    const height = async () => (await field.boundingBox())!.height;
+    const oneLine = await height();
+    assert.ok(oneLine >= 40 && oneLine < 50, `one line is ${oneLine} high`);
+    await field.fill('Three lines of news:\nthe rota moved,\nand so did the coffee machine.');
+    const three = await height();
+    assert.ok(three > oneLine + 30, `three lines are ${three} high`);
+    await field.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    const most = await height();
+    assert.ok(most > three && most <= 180, `thirty lines are ${most} high`);
+    await shot('chat-composer-grown');
+    await field.fill('');
+    assert.equal(await height(), oneLine);
+  });
+
   it('accepts a request, and finds it in Chats after a reload', async () => {
     const session = app();
     const { page, service, shot } = session;
