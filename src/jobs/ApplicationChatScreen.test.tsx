@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { FlatList, Linking } from 'react-native';
 
 import { member, signIn } from '../test/fakeAuth';

@@ -304,9 +304,9 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
           accessibilityRole="button"
           accessibilityLabel={`Only stories about ${company.name || 'one company'}: show every company`}
           onPress={() => choose({ company: null })}
-          style={[styles.companyChip, { borderColor: C.mustard }]}
+          style={[styles.link, styles.alone, { borderColor: C.mustard }]}
         >
-          <Text style={[styles.companyChipText, { color: C.text }]}>{`At ${company.name || 'one company'}`}</Text>
+          <Text style={[styles.linkText, { color: C.text }]}>{`At ${company.name || 'one company'}`}</Text>
           <Icon name="close" size={14} color={C.text2} />
         </Pressable>
       ) : null}
@@ -381,17 +381,6 @@ function announcementText(note: Announcement): string {
 }
 
 const styles = StyleSheet.create({
-  companyChip: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-  },
-  companyChipText: { fontSize: 13.5, fontWeight: '700' },
   fill: { flex: 1 },
   loading: { padding: 16 },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 14, gap: 12 },
@@ -417,6 +406,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   linkText: { fontSize: 13.5, fontWeight: '600' },
+  alone: { alignSelf: 'flex-start' },
   filters: { flexDirection: 'row', gap: 8 },
   filter: { flex: 1 },
   sorts: { flexDirection: 'row', alignItems: 'center', gap: 16, flexWrap: 'wrap' },
