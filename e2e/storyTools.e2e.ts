@@ -96,7 +96,7 @@ describe("the author's tools and the workplace tools", () => {
     await page.getByText('Something went wrong. Please try again.').waitFor();
     await page.getByText('Synergex Systems', { exact: true }).waitFor();
     await page.getByRole('link', { name: 'Read the stories →' }).click();
-    await page.getByRole('button', { name: 'Only stories about Synergex Systems: show every company' }).waitFor();
+    await page.getByRole('button', { name: 'At Synergex Systems: show every company' }).waitFor();
     await page.getByText('Laid off by a calendar invite').first().waitFor();
     await shot('stories-of-one-company');
     await checkA11y(page, 'stories of one company');

@@ -97,6 +97,9 @@ describe('help and the legal texts', () => {
 
   it('shows none of the member’s requests once they log out', async () => {
     const { page, shot } = app();
+    // From the open request, Back leads to the list, and once more out of Help.
+    await page.goBack();
+    await page.getByRole('button', { name: 'New request' }).waitFor();
     await page.goBack();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByRole('button', { name: 'Log out' }).click();

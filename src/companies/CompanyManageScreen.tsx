@@ -12,6 +12,7 @@ import { codeDigits } from '../ui/codeDigits';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { Revealed } from '../ui/Revealed';
 import { CompanyBadges } from './CompanyBadges';
 import { companyIdOf, readCompany, readCompanyTerms, type Company, type CompanyTerms } from './companyRecords';
 import {
@@ -237,16 +238,17 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
     </View>
   );
 
-  // An outcome is told beside the control that caused it, and read out when it appears.
+  // An outcome is told beside the control that caused it, scrolled into sight and read out when it appears.
   const told = (spot: Spot) =>
     banner?.at === spot ? (
-      <View
+      <Revealed
+        show={banner}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.box, { backgroundColor: alpha(C.mustard, 12), borderColor: alpha(C.mustard, 40) }]}
       >
         <Text style={[styles.body, { color: C.text }]}>{banner.text}</Text>
-      </View>
+      </Revealed>
     ) : null;
 
   return (

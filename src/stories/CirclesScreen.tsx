@@ -11,6 +11,7 @@ import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Card, Chip, Chips, Field, H1, Muted, Row, Screen } from '../ui/kit';
 import { Loading } from '../ui/Loading';
+import { Revealed } from '../ui/Revealed';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { EMPTY_CIRCLE_FORM, readCircle, readCircles, readJoinState, type Circle, type CircleForm } from './circleRecords';
 import { CIRCLE_FILTERS, filterCircles, listLine, listMarks, type CircleFilter } from './circleRules';
@@ -112,7 +113,11 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
             circles that break the rules.
           </Muted>
           <Btn label="Create circle" busy={lock.busy} onPress={create} />
-          {formError ? <ErrorNote>{formError}</ErrorNote> : null}
+          {formError ? (
+            <Revealed show={formError}>
+              <ErrorNote>{formError}</ErrorNote>
+            </Revealed>
+          ) : null}
         </Card>
       ) : null}
       <Chips>

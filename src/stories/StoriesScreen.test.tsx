@@ -292,7 +292,7 @@ describe('one company’s stories', () => {
       { format: 'laid_off', sort: 'recent', companyId: 'co1', before: expect.any(String) },
     ]);
     expect(screen.queryByRole('button', { name: '🔔 Save this search' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Only stories about Synergex Systems: show every company' }));
+    fireEvent.press(screen.getByRole('button', { name: 'At Synergex Systems: show every company' }));
     await settle();
     expect(listCalls(net)[2]).toEqual({ format: 'laid_off', sort: 'recent' });
     expect(screen.queryByText('At Synergex Systems')).toBeNull();

@@ -302,7 +302,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
       {company ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Only stories about ${company.name || 'one company'}: show every company`}
+          accessibilityLabel={`At ${company.name || 'one company'}: show every company`}
           onPress={() => choose({ company: null })}
           style={[styles.link, styles.alone, { borderColor: C.mustard }]}
         >
