@@ -128,11 +128,12 @@ describe('PushInboxScreen', () => {
     await waitFor(() => expect(clearAll).toHaveBeenCalled());
   });
 
-  it("never hands one item's picture state to another item when the list reuses its cell", () => {
+  it("never hands one item's picture state to another item when the list reuses its cell", async () => {
     const picture = (id: string) => item(id, '2026', { media: { url: `https://cdn.example/${id}.jpg`, kind: 'image' } });
     const many = Array.from({ length: 30 }, (_, index) => picture(`p-${index + 1}`));
     act(() => pushInboxStore.set(many));
     renderInShell(<PushInboxScreen />);
+    await act(async () => {});
     act(() => screen.UNSAFE_getAllByType(Image)[0]!.props.onError());
     expect(screen.getByRole('button', { name: "Couldn't load the picture. Tap to retry." })).toBeTruthy();
     act(() => pushInboxStore.set([picture('p-30')]));
