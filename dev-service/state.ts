@@ -122,6 +122,13 @@ function seedMembers(): Member[] {
       realName: 'Lee Marsh',
       bio: 'Warehouse planner. Counts pallets and meetings.',
     }),
+    // The authors of the sample posts, so the people search and their profiles find them.
+    ...[
+      ['u7', 'SpreadsheetSage', 'Finance ops. Lives in pivot tables.'],
+      ['u8', 'DeployOnFriday', 'Platform engineer. Ships on Fridays, regrets it on Saturdays.'],
+      ['u9', 'MiddleManagerMel', 'Team lead between the roadmap and the team.'],
+      ['u10', 'ByteSizedBarista', 'Support analyst, formerly behind a coffee bar.'],
+    ].map(([id, pseudonym, bio]) => makeMember({ id: id!, email: `${pseudonym!.toLowerCase()}@example.com`, pseudonym: pseudonym!, bio })),
   ];
 }
 

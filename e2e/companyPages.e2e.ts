@@ -66,6 +66,17 @@ describe('registering a company page and its dashboard', () => {
     assert.equal(made.documents.length, 1);
 
     await page.getByRole('button', { name: 'Edit' }).click();
+    // A year that is no number is refused at its field, and the note comes into sight by the button.
+    await page.getByLabel('Founded').fill('abc');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await page.getByText('Enter the year in digits, such as 2015.').waitFor();
+    const note = page.getByText('Nothing was saved: check the highlighted field.');
+    await note.waitFor();
+    await page.waitForTimeout(600);
+    const box = (await note.boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= page.viewportSize()!.height, `the note stands at ${box.y}`);
+    await shot('company-dashboard-refused-year');
+    await page.getByLabel('Founded').fill('2001');
     await page.getByLabel('Headquarters').fill('Galway');
     await page.getByRole('button', { name: 'Save changes' }).click();
     await page.getByText('Saved.').waitFor();

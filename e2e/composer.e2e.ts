@@ -20,6 +20,17 @@ async function startStory(page: Page): Promise<void> {
   await page.getByText('What kind of story is it?', { exact: true }).waitFor();
 }
 
+/** An "I Quit" story told as far as its last step, with only what it needs. */
+async function quitStory(page: Page, company: string, body: string): Promise<void> {
+  await button(page, /I Quit/).click();
+  await page.getByLabel('Where did it happen?', { exact: true }).fill(company);
+  await page.getByLabel('When?', { exact: true }).fill('May');
+  await button(page, 'Continue').click();
+  await button(page, 'Continue').click();
+  await page.getByLabel('What happened?', { exact: true }).fill(body);
+  await button(page, 'Continue').click();
+}
+
 describe('the story composer', () => {
   const app = useApp();
 
@@ -69,6 +80,22 @@ describe('the story composer', () => {
     await page.getByText('Cut by a calendar invite', { exact: true }).waitFor();
   });
 
+  it('announces the contact details it will take out, and the published story no longer holds them', async () => {
+    const session = app();
+    const { page, service } = session;
+    await openStories(session);
+    await signInAs(session, 'u1');
+    await openStories(session);
+    await startStory(page);
+    await quitStory(page, 'Contact Co', 'Write to me at quill@contact.example or ring 0123 456 789 after six.');
+    await page.getByText("We'll remove 1 email address, 1 phone number before publishing.", { exact: true }).waitFor();
+    await button(page, 'Publish').click();
+    await page.getByText('Your story is live. Thank you for sharing it.', { exact: true }).waitFor();
+    const story = storiesOf(service.state).stories[0]!;
+    assert.equal(story.body, 'Write to me at [email removed] or ring [phone removed] after six.');
+    await page.getByText('We removed 1 email address, 1 phone number from your story before publishing.', { exact: true }).waitFor();
+  });
+
   it('keeps a typed draft through a reload', async () => {
     const session = app();
     const { page } = session;
@@ -88,13 +115,7 @@ describe('the story composer', () => {
     const { page, service } = session;
     await openStories(session);
     await startStory(page);
-    await button(page, /I Quit/).click();
-    await page.getByLabel('Where did it happen?', { exact: true }).fill('Fault Co');
-    await page.getByLabel('When?', { exact: true }).fill('May');
-    await button(page, 'Continue').click();
-    await button(page, 'Continue').click();
-    await page.getByLabel('What happened?', { exact: true }).fill('A story long enough to publish, about a fault.');
-    await button(page, 'Continue').click();
+    await quitStory(page, 'Fault Co', 'A story long enough to publish, about a fault.');
     service.faults.add({ path: '/api/stories', method: 'POST', status: 500, times: 1 });
     await button(page, 'Publish').click();
     await page.getByText('Something went wrong. Please try again.').waitFor();

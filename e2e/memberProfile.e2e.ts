@@ -62,10 +62,31 @@ describe('another member’s profile and the profile insights', () => {
     await shot('member-unfollow-refused');
   });
 
-  it('sends a first message from an AI draft and lands on the chat', async () => {
+  it('opens the conversation the member already has with NightShiftNurse instead of a second one', async () => {
     const { page, service, shot } = app();
     await page.getByRole('button', { name: 'Message', exact: true }).click();
     await page.getByText('Message NightShiftNurse').waitFor();
+    await page.getByLabel('Your message').fill('Hello again');
+    await page.getByRole('button', { name: 'Send request' }).click();
+    await page.getByLabel('Your message').waitFor({ state: 'detached', timeout: 10000 });
+    // The chat the two already have, with its earlier messages; no request was opened.
+    await page.getByText('Encrypted at rest · chatting as an alias — no real names shared.').waitFor({ timeout: 10000 });
+    const ada = service.state.memberByEmail('ada@example.com')!;
+    assert.equal(requestsOf(service.state).get(`${ada.id}->u2`), undefined);
+    await shot('member-existing-chat');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Message', exact: true }).click();
+    assert.equal(await page.getByLabel('Your message').inputValue(), 'Hello again');
+    await page.keyboard.press('Escape');
+  });
+
+  it('sends a first message from an AI draft and lands on the chat', async () => {
+    const { page, open, service, shot } = app();
+    await open('/u/spreadsheetsage');
+    await launched(page);
+    await header(page, 'SpreadsheetSage').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Message', exact: true }).click();
+    await page.getByText('Message SpreadsheetSage').waitFor();
     await page.getByRole('button', { name: 'Draft with AI' }).click();
     await page.getByPlaceholder('What do you want to say? (optional)').fill('night shifts');
     await page.getByRole('button', { name: 'Write 3 options' }).click();
@@ -81,7 +102,7 @@ describe('another member’s profile and the profile insights', () => {
     // The chat opens on the pending request, with its first message.
     await page.getByText(/compare notes about night shifts/).filter({ visible: true }).first().waitFor({ timeout: 10000 });
     const ada = service.state.memberByEmail('ada@example.com')!;
-    assert.ok(requestsOf(service.state).get(`${ada.id}->u2`)?.text.includes('night shifts'));
+    assert.ok(requestsOf(service.state).get(`${ada.id}->u6`)?.text.includes('night shifts'));
     await shot('member-request-sent');
   });
 

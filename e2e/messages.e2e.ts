@@ -20,16 +20,21 @@ async function openMessages(session: AppSession): Promise<void> {
 
 const settled = (page: Page) => page.waitForTimeout(500);
 
+/** Ada signed in, on the Messages screen, with no fault switched on. */
+async function adaOnMessages(session: AppSession): Promise<void> {
+  session.service.faults.clear();
+  await session.open('/');
+  await signInAs(session, 'u1');
+  await openMessages(session);
+}
+
 describe('direct messages in the browser', () => {
   const app = useApp();
 
   it('switches boxes, searches, and shows a failed chat load with a retry', async () => {
     const session = app();
     const { page, service, shot } = session;
-    service.faults.clear();
-    await session.open('/');
-    await signInAs(session, 'u1');
-    await openMessages(session);
+    await adaOnMessages(session);
     await page.getByRole('button', { name: 'annie_dev, 150 unread' }).waitFor();
     await page.getByText('99+').waitFor();
     await page.getByText('Request sent · waiting for a reply').waitFor();
@@ -69,10 +74,7 @@ describe('direct messages in the browser', () => {
   it('sees an added message arrive and be marked read, and plays a voice note at 1.5x', async () => {
     const session = app();
     const { page, service, shot } = session;
-    service.faults.clear();
-    await session.open('/');
-    await signInAs(session, 'u1');
-    await openMessages(session);
+    await adaOnMessages(session);
     await page.getByRole('button', { name: /NightShiftNurse/ }).click();
     await page.getByText('Replying to the rota news').waitFor({ timeout: 20000 });
     await page.getByText('Private alias chat').waitFor();
@@ -97,13 +99,31 @@ describe('direct messages in the browser', () => {
     await page.getByRole('button', { name: 'Play voice note' }).waitFor();
   });
 
+  it('grows the composer with a long message up to its maximum height, and shrinks it again', async () => {
+    const session = app();
+    const { page, shot } = session;
+    await adaOnMessages(session);
+    await page.getByRole('button', { name: /NightShiftNurse/ }).click();
+    const field = page.getByPlaceholder('Message', { exact: true });
+    await field.waitFor({ timeout: 20000 });
+    const height = async () => (await field.boundingBox())!.height;
+    const oneLine = await height();
+    assert.ok(oneLine >= 40 && oneLine < 50, `one line is ${oneLine} high`);
+    await field.fill('Three lines of news:\nthe rota moved,\nand so did the coffee machine.');
+    const three = await height();
+    assert.ok(three > oneLine + 30, `three lines are ${three} high`);
+    await field.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    const most = await height();
+    assert.ok(most > three && most <= 180, `thirty lines are ${most} high`);
+    await shot('chat-composer-grown');
+    await field.fill('');
+    assert.equal(await height(), oneLine);
+  });
+
   it('accepts a request, and finds it in Chats after a reload', async () => {
     const session = app();
-    const { page, service, shot } = session;
-    service.faults.clear();
-    await session.open('/');
-    await signInAs(session, 'u1');
-    await openMessages(session);
+    const { page, shot } = session;
+    await adaOnMessages(session);
     await page.getByRole('tab', { name: /Requests/ }).click();
     await page.getByRole('button', { name: /RecruiterRae/ }).click();
     await page.getByText(/wants to message you/).waitFor({ timeout: 20000 });

@@ -89,15 +89,20 @@ describe("the author's tools and the workplace tools", () => {
     await page.getByTestId('launch-scene').waitFor({ state: 'detached', timeout: 20000 });
     await quickLink(session, 'Layoff Tracker');
     await page.getByText('Brightpath Health').waitFor();
-    await page.getByLabel('Search a company').fill('north');
+    await page.getByLabel('Search a company').fill('syner');
     await page.getByText('Regulator notice of a warehouse closure', { exact: false }).waitFor();
     await page.getByText('Brightpath Health').waitFor({ state: 'detached' });
     await shot('layoff-tracker');
     await checkA11y(page, 'layoff tracker');
     service.faults.add({ path: '/api/layoffs', status: 503, times: 1 });
-    await page.getByLabel('Search a company').fill('northw');
+    await page.getByLabel('Search a company').fill('synerg');
     await page.getByText('Something went wrong. Please try again.').waitFor();
-    await page.getByText('Northwind Logistics').waitFor();
+    await page.getByText('Synergex Systems', { exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Read the stories →' }).click();
+    await page.getByRole('button', { name: 'At Synergex Systems: show every company' }).waitFor();
+    await page.getByText('Laid off by a calendar invite').first().waitFor();
+    await shot('stories-of-one-company');
+    await checkA11y(page, 'stories of one company');
   });
 
   it('answers in both translators', async () => {

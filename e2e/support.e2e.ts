@@ -81,6 +81,12 @@ describe('help and the legal texts', () => {
     await page.getByRole('button', { name: /Export button does nothing.*reply from support/ }).click();
     await visible(page, 'Which phone are you using?').waitFor({ timeout: 10000 });
     await visible(page, `${ticket.ref} · Export button does nothing · pending`).waitFor();
+    // Back leads to the list of requests, and the reply typed so far waits in its request.
+    await page.getByPlaceholder('Write a reply…').fill('An Android phone');
+    await page.goBack();
+    await page.getByRole('button', { name: 'New request' }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: /Export button does nothing.*reply from support/ }).click();
+    assert.equal(await page.getByPlaceholder('Write a reply…').inputValue(), 'An Android phone');
     await page.getByPlaceholder('Write a reply…').fill('An Android phone, a year old.');
     await page.getByRole('button', { name: 'Send reply' }).click();
     await visible(page, 'An Android phone, a year old.').waitFor({ timeout: 10000 });
@@ -91,6 +97,9 @@ describe('help and the legal texts', () => {
 
   it('shows none of the member’s requests once they log out', async () => {
     const { page, shot } = app();
+    // From the open request, Back leads to the list, and once more out of Help.
+    await page.goBack();
+    await page.getByRole('button', { name: 'New request' }).waitFor();
     await page.goBack();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByRole('button', { name: 'Log out' }).click();

@@ -61,11 +61,17 @@ describe('account removal', () => {
     expect(state.memberByEmail('sam@example.com')).toBeUndefined();
   });
 
-  it('exports the member’s own record without the password', async () => {
+  it('exports the member’s own record without the password, with their posts and verification history', async () => {
     const { as } = service();
-    const answer = (await (await as('u1')('/profile/export')).json()) as { profile: Record<string, unknown> };
+    type Export = { profile: Record<string, unknown>; posts: { author: string }[]; verifications: { company_name: string }[] };
+    const answer = (await (await as('u1')('/profile/export')).json()) as Export;
     expect(answer.profile).toMatchObject({ email: 'ada@example.com' });
     expect(answer.profile).not.toHaveProperty('password');
+    const own = (await (await as('u1')('/profile/posts')).json()) as unknown[];
+    expect(answer.posts.length).toBeGreaterThan(0);
+    expect(answer.posts).toEqual(own);
+    expect(answer.verifications.map((v) => v.company_name)).toEqual(['Synergex Systems', 'Brightline Logistics']);
+    expect(JSON.stringify(answer.verifications)).not.toContain('memberId');
   });
 });
 

@@ -5,6 +5,9 @@ import { fail, readJson } from '../http';
 import type { Api } from '../server';
 import { publicMember, type Member, type ServiceState } from '../state';
 import { secondStepWorks } from './accountSecurity';
+import { verificationsOf } from './employment';
+import { originOf } from './posts';
+import { ownPosts } from './profile';
 
 const PURPOSES = ['deactivate', 'delete'];
 
@@ -57,7 +60,13 @@ async function refusal(c: Context, state: ServiceState, member: Member, purpose:
 export function registerAccountRemoval({ api, state }: Api): void {
   api.get('/profile/export', (c) => {
     const viewer = state.requireViewer(c);
-    return c.json({ exportedAt: new Date().toISOString(), profile: publicMember(viewer), badges: viewer.badges, posts: [] });
+    return c.json({
+      exportedAt: new Date().toISOString(),
+      profile: publicMember(viewer),
+      badges: viewer.badges,
+      verifications: verificationsOf(state, viewer.id),
+      posts: ownPosts(state, viewer, originOf(c)),
+    });
   });
 
   api.post('/profile/action-code', async (c) => {

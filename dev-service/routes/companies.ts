@@ -186,7 +186,9 @@ export function registerCompanies({ api, state }: Api): void {
     const domain = domainOf(co.website);
     if (!EMAIL.test(email)) throw failure(400, 'Enter an email address.', 'INVALID_EMAIL', { email: 'Enter an email address.' });
     if (!domain || !email.endsWith(`@${domain}`)) {
-      throw failure(400, `Use an address at ${domain || "the company's website"}.`, 'WRONG_DOMAIN', { email: 'Not at the company domain.' });
+      // Worded so the app shows it: "at" and a host name read to the app as a stack frame.
+      const hint = domain ? `Use an address ending in @${domain}.` : "Use an address at the company's website.";
+      throw failure(400, hint, 'WRONG_DOMAIN', { email: 'Not at the company domain.' });
     }
     return c.json({ ok: true, sentTo: email });
   });

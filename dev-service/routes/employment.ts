@@ -56,6 +56,11 @@ export function employmentOf(state: ServiceState): EmploymentFamily {
 
 const view = ({ memberId: _member, ...entry }: StoredVerification) => entry;
 
+/** A member's employment verifications, newest first, as the member sees them. */
+export function verificationsOf(state: ServiceState, memberId: string) {
+  return employmentOf(state).verifications.filter((v) => v.memberId === memberId).map(view);
+}
+
 export function registerEmployment({ api, state }: Api): void {
   api.post('/verification/work-email', async (c) => {
     const viewer = state.requireViewer(c);
@@ -122,7 +127,7 @@ export function registerEmployment({ api, state }: Api): void {
 
   api.get('/verification/mine', (c) => {
     const viewer = state.requireViewer(c);
-    return c.json({ verifications: employmentOf(state).verifications.filter((v) => v.memberId === viewer.id).map(view) });
+    return c.json({ verifications: verificationsOf(state, viewer.id) });
   });
 
   api.post('/verification/mine', async (c) => {

@@ -59,7 +59,8 @@ function publicPostsOf(state: ServiceState, member: Member, viewer: Member | nul
   const index = viewIndex(family);
   const now = Date.now();
   return family.posts
-    .filter((p) => p.authorId === member.id && p.authorHandle === member.handle && listed(p, now))
+    // A sample post carries its author's handle without an account behind it.
+    .filter((p) => (p.authorId ?? member.id) === member.id && p.authorHandle === member.handle && listed(p, now))
     .map((p) => ({ p, at: Date.parse(p.createdAt) }))
     .sort((a, b) => b.at - a.at)
     .map(({ p }) => postView(family, p, viewer, origin, 0, index));

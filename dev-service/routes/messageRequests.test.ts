@@ -17,13 +17,30 @@ function service() {
 }
 
 describe('message requests', () => {
-  it('opens a conversation with a first message, and refuses a second with that conversation', async () => {
-    const ada = service().as('u1');
-    const first = await ada.call('POST', '/messages/requests', { handle: 'nightshiftnurse', text: '  Hello there  ' });
+  it('opens a conversation with a first message, and answers that conversation to a second, whoever sends it', async () => {
+    const { as } = service();
+    const first = await as('u1').call('POST', '/messages/requests', { handle: 'spreadsheetsage', text: '  Hello there  ' });
     expect(first).toEqual({ status: 200, body: { conversationId: expect.any(String) } });
-    const second = await ada.call('POST', '/messages/requests', { handle: 'nightshiftnurse', text: 'Again' });
-    expect(second.status).toBe(409);
-    expect(second.body).toMatchObject({ error: expect.any(String), conversationId: first.body.conversationId });
+    for (const [from, handle] of [
+      ['u1', 'spreadsheetsage'],
+      ['u7', 'quietcoder'],
+    ]) {
+      const again = await as(from!).call('POST', '/messages/requests', { handle, text: 'Again' });
+      expect(again.status).toBe(409);
+      expect(again.body).toMatchObject({ code: 'CONVERSATION_EXISTS', conversationId: first.body.conversationId });
+    }
+  });
+
+  it('answers the conversation two members already have, so the list never shows them twice', async () => {
+    const { as } = service();
+    const ada = as('u1');
+    const before = (await ada.call('GET', '/messages/conversations?box=inbox')).body as Json[];
+    const chat = before.find((row) => row.other.displayLabel === 'NightShiftNurse');
+    const answer = await ada.call('POST', '/messages/requests', { handle: 'nightshiftnurse', text: 'Hi again' });
+    expect(answer.body).toMatchObject({ code: 'CONVERSATION_EXISTS', conversationId: chat?.id });
+    const boxes = await Promise.all(['inbox', 'requests', 'archived'].map((box) => ada.call('GET', `/messages/conversations?box=${box}`)));
+    const rows = boxes.flatMap((box) => box.body as Json[]).filter((row) => row.other.displayLabel === 'NightShiftNurse');
+    expect(rows).toHaveLength(1);
   });
 
   it.each([

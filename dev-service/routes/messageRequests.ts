@@ -1,7 +1,7 @@
 import { failure, readJson } from '../http';
 import type { Api } from '../server';
 import type { ServiceState } from '../state';
-import { openRequest } from './messages';
+import { messagesOf, openRequest } from './messages';
 
 const REQUEST_MAX = 300;
 const GOAL_MAX = 280;
@@ -24,15 +24,16 @@ export function registerMessageRequests({ api, state }: Api): void {
     if (text.length > REQUEST_MAX) {
       throw failure(400, `Keep a first message under ${REQUEST_MAX} characters.`, 'INVALID_FIELDS', { text: 'Too long.' });
     }
+    // One conversation per pair of members, whoever began it: a request to someone the viewer
+    // already talks to answers that conversation.
+    const held = messagesOf(state).conversations.find(
+      (x) => x.parties.includes(viewer.id) && x.parties.includes(target.id) && !x.hiddenFor.has(viewer.id),
+    );
+    if (held) {
+      return c.json({ error: 'You already have a conversation with this member.', code: 'CONVERSATION_EXISTS', conversationId: held.id }, 409);
+    }
     const requests = requestsOf(state);
     const key = `${viewer.id}->${target.id}`;
-    const held = requests.get(key);
-    if (held) {
-      return c.json(
-        { error: 'You already have a conversation with this member.', code: 'CONVERSATION_EXISTS', conversationId: held.conversationId },
-        409,
-      );
-    }
     // A real pending conversation, so the chat that the request opens can load it.
     const conversationId = openRequest(state, viewer.id, target.id, text);
     requests.set(key, { conversationId, text });

@@ -105,11 +105,11 @@ describe('messages', () => {
 
 describe('message requests and the chat', () => {
   it('opens a request as a pending chat both members can load', async () => {
-    const { service, ada, sam } = setup();
-    const sent = await json(service, ada, 'POST', '/messages/requests', { handle: 'nightshiftnurse', text: 'Quick question' });
+    const { service, ada } = setup();
+    const sent = await json(service, ada, 'POST', '/messages/requests', { handle: 'spreadsheetsage', text: 'Quick question' });
     const id = String(sent.body.conversationId);
     expect((await json(service, ada, 'GET', `/messages/conversations/${id}`)).body).toMatchObject({ status: 'pending', iAmInitiator: true });
-    const theirs = await json(service, sam, 'GET', `/messages/conversations/${id}`);
+    const theirs = await json(service, service.state.openSession('u6'), 'GET', `/messages/conversations/${id}`);
     expect(theirs.body).toMatchObject({ awaitingMyResponse: true, messages: [{ text: 'Quick question', mine: false }] });
   });
 });

@@ -70,11 +70,16 @@ function ownList(state: ServiceState, member: Member, origin: string, keep: (p: 
     .map(({ p }) => postView(family, p, member, origin, 0, index));
 }
 
+/** The posts the member wrote, as "My Posts" and the data export list them. */
+export function ownPosts(state: ServiceState, member: Member, origin: string) {
+  return ownList(state, member, origin, (p) => p.authorId === member.id);
+}
+
 /** The member's own posts, likes and bookmarks, and the profile picture. */
 export function registerProfile({ api, state }: Api): void {
   api.get('/profile/posts', (c) => {
     const member = state.requireViewer(c);
-    return c.json(ownList(state, member, originOf(c), (p) => p.authorId === member.id));
+    return c.json(ownPosts(state, member, originOf(c)));
   });
 
   api.get('/profile/likes', (c) => {

@@ -30,6 +30,30 @@ describe('the search', () => {
     expect((await search(createService(), q))[kind]).toEqual(expected);
   });
 
+  it.each([
+    ['sage', 'spreadsheetsage'],
+    ['friday', 'deployonfriday'],
+    ['manager', 'middlemanagermel'],
+    ['barista', 'bytesizedbarista'],
+  ])('finds the sample posts’ author for %j, whose profile lists their posts', async (q, handle) => {
+    const service = createService();
+    expect((await search(service, q)).people.map((p: Json) => p.handle)).toEqual([handle]);
+    const profile = await service.app.request(`/api/u/${handle}`);
+    expect(profile.status).toBe(200);
+    expect(((await profile.json()) as Json).postCount).toBeGreaterThan(0);
+  });
+
+  it('marks the searching member’s own hit only', async () => {
+    const service = createService();
+    const ada = service.state.openSession('u1');
+    const answer = await service.app.request('/api/search?q=qu', { headers: { Authorization: `Bearer ${ada}` } });
+    const people = ((await answer.json()) as Json).people as Json[];
+    expect(people.map((p) => [p.handle, p.isSelf === true])).toEqual([
+      ['quietcoder', true],
+      ['quillstaff', false],
+    ]);
+  });
+
   it('finds titles, and never a removed post', async () => {
     const service = createService();
     expect((await search(service, 'humbled')).posts.map((p: Json) => p.id)).toEqual([SAMPLE.parody]);

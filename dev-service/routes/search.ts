@@ -40,10 +40,18 @@ export function registerSearch({ api, state }: Api): void {
       .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
       .slice(0, MAX_HITS)
       .map((p) => ({ id: p.id, author: p.author, title: p.title, text: p.text }));
+    // The searching member's own hit says so, as their profile does, so nobody is offered to follow themself.
+    const viewer = state.viewer(c);
     const people = state.members
       .filter((m) => has(m.pseudonym, m.handle))
       .slice(0, MAX_HITS)
-      .map((m) => ({ handle: m.handle, pseudonym: m.pseudonym, avatarUrl: absolute(m.avatarUrl ?? null, origin) ?? '', bio: m.bio ?? '' }));
+      .map((m) => ({
+        handle: m.handle,
+        pseudonym: m.pseudonym,
+        avatarUrl: absolute(m.avatarUrl ?? null, origin) ?? '',
+        bio: m.bio ?? '',
+        ...(viewer?.id === m.id ? { isSelf: true } : {}),
+      }));
     const { companies, rooms } = searchOf(state);
     return c.json({
       posts,

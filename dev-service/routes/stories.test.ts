@@ -206,11 +206,40 @@ describe('writing stories', () => {
     }, ada);
     expect(check.body).toEqual({
       namedPeople: ['Dave', 'Priya'],
-      redactions: { 'email addresses': 1 },
+      redactions: { 'email address': 1 },
       identityRisk: { level: 'high', message: expect.any(String) },
     });
     const swap = await call(service, 'POST', '/api/stories/risk', { body: 'Dave said no. Then Dave left.', swap: true }, ada);
     expect(swap.body.swapped).toBe('a colleague said no. Then a colleague left.');
+  });
+
+  it('takes out of the stored story and its updates the contact details its check announced, and tells only the author', async () => {
+    const { service, ada } = setup();
+    const texts = {
+      body: 'Call HR on +44 20 7946 0958 or write to hr@synergex.example, as I did from 2019-2021 on 2026-03-02.',
+      told: 'Reach me at lead@synergex.example any time.',
+      actual: 'Nobody answered 020 7946 0000.',
+    };
+    const check = await call(service, 'POST', '/api/stories/risk', { mode: 'anon', ...texts }, ada);
+    expect(check.body.redactions).toEqual({ 'email addresses': 2, 'phone numbers': 2 });
+    const { id } = (await call(service, 'POST', '/api/stories', { ...layoff, ...texts }, ada)).body.story;
+    await call(service, 'POST', `/api/stories/${id}/updates`, { kind: 'update', body: 'HR finally wrote from people@synergex.example.' }, ada);
+
+    const seen = (await call(service, 'GET', `/api/stories/${id}`)).body;
+    const shown = JSON.stringify([seen.body, seen.told, seen.actual, seen.timeline]);
+    expect(shown).not.toMatch(/@|7946/);
+    expect(seen.body).toBe('Call HR on [phone removed] or write to [email removed], as I did from 2019-2021 on 2026-03-02.');
+    expect(seen).not.toHaveProperty('redactions');
+    const own = (await call(service, 'GET', `/api/stories/${id}`, undefined, ada)).body;
+    expect(own.redactions).toEqual({ 'email addresses': 3, 'phone numbers': 2 });
+  });
+
+  it.each([
+    ['one of each', 'Mail a@b.example or ring 0123 456 789.', { 'email address': 1, 'phone number': 1 }],
+    ['none, dates and years kept', 'From 2019-2021, then 2026-03-02.', {}],
+  ])('names what it will remove in words that fit the count: %s', async (_name, body, redactions) => {
+    const { service, ada } = setup();
+    expect((await call(service, 'POST', '/api/stories/risk', { body }, ada)).body.redactions).toEqual(redactions);
   });
 
   it('suggests a structure for a long enough text only', async () => {
@@ -291,6 +320,23 @@ describe('the story page paths', () => {
     expect(mine).toMatchObject({ body: 'Hang in there.', author: expect.stringMatching(/^Anonymous/) });
     expect((await call(service, 'DELETE', `${path}?responseId=${mine!.id}`, undefined, ada)).status).toBe(403);
     expect((await call(service, 'DELETE', `${path}?responseId=${mine!.id}`, undefined, sam)).status).toBe(200);
+  });
+
+  it('never shows the alias of an anonymous story’s author on their replies, also on replies from before the story went anonymous', async () => {
+    const { service, ada, sam } = setup();
+    const story = { format: 'quit', companyName: 'Acme', title: 'Left', body: 'I left after the third reorganisation in a year.', mode: 'alias' };
+    const { id } = (await call(service, 'POST', '/api/stories', story, ada)).body.story;
+    const path = `/api/stories/${id}/responses`;
+    await call(service, 'POST', path, { kind: 'support', body: 'Before the change.', parentId: null, mode: 'alias' }, ada);
+    await call(service, 'POST', path, { kind: 'support', body: 'A reader here.', parentId: null, mode: 'alias' }, sam);
+    await call(service, 'PUT', `/api/stories/${id}`, { ...story, mode: 'anon' }, ada);
+    await call(service, 'POST', path, { kind: 'support', body: 'After the change.', parentId: null, mode: 'alias' }, ada);
+    const thread = (await call(service, 'GET', path)).body;
+    const authorOf = (body: string) => (thread.responses as Json[]).find((r) => r.body === body)?.author;
+    expect(JSON.stringify(thread)).not.toContain('QuietCoder');
+    expect(authorOf('Before the change.')).toMatch(/^Anonymous/);
+    expect(authorOf('After the change.')).toMatch(/^Anonymous/);
+    expect(authorOf('A reader here.')).not.toMatch(/^Anonymous/);
   });
 
   it('opens a story room that its story lists', async () => {

@@ -19,6 +19,7 @@ import {
   type StoredStory,
 } from './storyData';
 import type { Member, ServiceState } from '../state';
+import { redact, addRemoved } from './redaction';
 
 /** Sample names the risk check finds, as a real service would find people's names. */
 export const SAMPLE_NAMES = ['Dave', 'Priya', 'Marcus', 'Janet', 'Tomasz'];
@@ -93,11 +94,7 @@ export function registerStories({ api, state }: Api): void {
       for (const name of named) swapped = swapped.replace(new RegExp(`\\b${name}\\b`, 'g'), 'a colleague');
       return c.json({ namedPeople: namesIn(swapped), redactions: {}, identityRisk: null, swapped });
     }
-    const emails = (story.match(/[^\s@]+@[^\s@]+\.[a-z]{2,}/gi) ?? []).length;
-    const phones = (story.match(/\+?\d[\d -]{7,}\d/g) ?? []).length;
-    const redactions: Record<string, number> = {};
-    if (emails) redactions['email addresses'] = emails;
-    if (phones) redactions['phone numbers'] = phones;
+    const redactions = redact(story, text(body.told), text(body.actual)).removed;
     const pinpointing = [body.department, body.roleTitle, body.location, body.tenure].filter((v) => text(v).trim() !== '').length;
     const identityRisk =
       text(body.company).trim() && pinpointing >= 2
@@ -183,7 +180,9 @@ export function registerStories({ api, state }: Api): void {
     if (!text.trim()) throw failure(400, 'Write what happened.', 'BODY_REQUIRED', { body: 'Write what happened.' });
     const kind = body.kind === 'milestone' || body.kind === 'correction' ? body.kind : 'update';
     const label = typeof body.eventOn === 'string' && body.eventOn ? body.eventOn : new Date().toISOString().slice(0, 10);
-    story.timeline.push({ kind, label, text });
+    const { texts, removed } = redact(text);
+    story.timeline.push({ kind, label, text: texts[0] });
+    story.redactions = addRemoved(story.redactions, removed);
     story.updates = story.timeline.length;
     return c.json(whole(story, viewer));
   });
@@ -210,11 +209,14 @@ export function registerStories({ api, state }: Api): void {
     if (!REPLY_KINDS.some((entry) => entry.key === kind)) throw failure(400, 'Pick a kind of reply.', 'INVALID_KIND', { kind: 'Unknown kind.' });
     const parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : null;
     if (parentId && !story.replies.some((reply) => reply.id === parentId)) throw failure(404, "That reply isn't there any more.", 'NOT_FOUND');
+    // The author of an anonymous story replies anonymously whatever the switch said.
+    const anonymous = body.mode === 'anon' || (story.mode === 'anon' && story.authorId === viewer.id);
     const reply = {
       id: `reply${storiesOf(state).nextId++}`,
       parentId,
       authorId: viewer.id,
-      author: body.mode === 'anon' ? `Anonymous ${String(storiesOf(state).nextId).padStart(3, '0')}` : viewer.pseudonym,
+      author: anonymous ? `Anonymous ${String(storiesOf(state).nextId).padStart(3, '0')}` : viewer.pseudonym,
+      anonymous,
       kind,
       createdAt: new Date().toISOString(),
       body: text,

@@ -1,5 +1,6 @@
 import type { Member, ServiceState } from '../state';
 import { timeWords } from './postData';
+import { addRemoved, redact } from './redaction';
 import { roomsOf } from './rooms';
 
 export type MeTooReport = { kind: 'same' | 'similar'; sameCompany: boolean };
@@ -53,6 +54,8 @@ export type StoredReply = {
   parentId: string | null;
   authorId: string | null;
   author: string;
+  /** Written under a one-off anonymous name rather than the writer's alias. */
+  anonymous?: boolean;
   kind: string;
   createdAt: string;
   body: string;
@@ -491,10 +494,10 @@ export function applyStoryBody(s: StoredStory, body: Record<string, unknown>, no
   s.format = text(body.format) || 'experience';
   s.who = text(body.who) || 'former';
   s.company = text(body.companyName);
-  s.title = text(body.title);
-  s.body = text(body.body);
-  s.told = text(body.told);
-  s.actual = text(body.actual);
+  // Contact details never reach the stored story; the author is told what went.
+  const { texts, removed } = redact(text(body.title), text(body.body), text(body.told), text(body.actual), text(body.impact));
+  [s.title, s.body, s.told, s.actual] = texts;
+  s.redactions = addRemoved(s.redactions, removed);
   s.categories = list(body.categories).slice(0, 3);
   s.mode = body.mode === 'real' || body.mode === 'alias' ? body.mode : 'anon';
   const extra: Record<string, unknown> = {
@@ -505,6 +508,7 @@ export function applyStoryBody(s: StoredStory, body: Record<string, unknown>, no
     details: body.details && typeof body.details === 'object' && !Array.isArray(body.details) ? body.details : {},
   };
   for (const name of AUTHOR_TEXTS) extra[name] = text(body[name]);
+  extra.impact = texts[4];
   s.extra = extra;
   // An update that leaves the circle out keeps the story's circle.
   if (typeof body.circleSlug === 'string') s.circleSlug = body.circleSlug || null;
@@ -532,13 +536,15 @@ export function threadView(state: ServiceState, s: StoredStory, viewer: Member |
     ...(wants.includes('find_others') ? ['same'] : []),
     ...(wants.includes('advice') ? ['advice'] : []),
   ];
+  const byAuthor = (reply: StoredReply) => reply.authorId !== null && reply.authorId === s.authorId;
   return {
     kinds: REPLY_KINDS,
     responses: s.replies.map((reply) => ({
       id: reply.id,
       parentId: reply.parentId,
-      author: reply.author,
-      byStoryAuthor: reply.authorId !== null && reply.authorId === s.authorId,
+      // On a story told anonymously the author's alias never shows, also on replies written before the change.
+      author: s.mode === 'anon' && byAuthor(reply) && !reply.anonymous ? 'Anonymous' : reply.author,
+      byStoryAuthor: byAuthor(reply),
       kind: reply.kind,
       createdAt: reply.createdAt,
       body: reply.body,

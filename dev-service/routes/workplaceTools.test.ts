@@ -11,7 +11,7 @@ async function call(method: string, path: string, body?: unknown, signedIn = fal
 describe('the workplace tools', () => {
   it.each([
     ['', 2],
-    ['?q=north', 1],
+    ['?q=syner', 1],
     ['?q=%20%20', 2],
     ['?q=nobody', 0],
   ])('the layoff tracker answers %j with %i companies', async (query, count) => {

@@ -1,12 +1,13 @@
 import { failure, readJson } from '../http';
 import type { Api } from '../server';
+import { COMPANY } from './companyData';
 
 /** The tracker's sample companies: one with member reports and records, one with a link that is not a web address. */
 export const LAYOFF_COMPANIES = [
   {
-    companyKey: 'northwind',
-    company: 'Northwind Logistics',
-    companyId: 'c1',
+    companyKey: 'synergex',
+    company: 'Synergex Systems',
+    companyId: COMPANY.synergex,
     userReported: {
       reporters: 14,
       verifiedEmployees: 6,
@@ -27,7 +28,7 @@ export const LAYOFF_COMPANIES = [
           summary: 'Regulator notice of a warehouse closure',
           headcount: 220,
           source: 'Labour notice register',
-          url: 'https://notices.example.org/northwind-2026',
+          url: 'https://notices.example.org/synergex-2026',
           date: '2026-12-01',
         },
       ],

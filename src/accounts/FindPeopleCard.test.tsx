@@ -83,6 +83,17 @@ describe('FindPeopleCard', () => {
     expect(screen.getByText('No one with that username.')).toBeTruthy();
   });
 
+  it('offers no follow on the member’s own hit, only on the others', async () => {
+    installFakeFetch().reply(json({ people: [{ ...person('ada', 'QuietCoder'), isSelf: true }, person('sam', 'NightShiftNurse')] }));
+    openCard();
+    type('co');
+    await wait(250);
+    expect(screen.queryByRole('button', { name: /Follow(ing)? QuietCoder/ })).toBeNull();
+    expect(screen.getByText('You')).toBeTruthy();
+    expect(screen.getByRole('link', { name: /QuietCoder/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Follow NightShiftNurse' })).toBeTruthy();
+  });
+
   it('shows only the answer for the text now in the field', async () => {
     const net = installFakeFetch();
     const slow = deferred();

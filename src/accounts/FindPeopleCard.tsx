@@ -132,19 +132,24 @@ function PersonRow({ person, following, onOpen, onFollow }: PersonRowProps) {
           {name}
         </Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={following ? `Following ${name}` : `Follow ${name}`}
-        accessibilityState={{ disabled: following }}
-        disabled={following}
-        onPress={onFollow}
-        style={[
-          styles.pill,
-          following ? { borderColor: C.line, backgroundColor: C.surface2 } : { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 14) },
-        ]}
-      >
-        <Text style={[monoStyle, styles.pillText, { color: following ? C.muted : C.text }]}>{following ? 'Following' : 'Follow'}</Text>
-      </Pressable>
+      {/* The member's own hit offers no follow: nobody follows themself. */}
+      {person.isSelf ? (
+        <Text style={[monoStyle, styles.self, { color: C.muted }]}>You</Text>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={following ? `Following ${name}` : `Follow ${name}`}
+          accessibilityState={{ disabled: following }}
+          disabled={following}
+          onPress={onFollow}
+          style={[
+            styles.pill,
+            following ? { borderColor: C.line, backgroundColor: C.surface2 } : { borderColor: C.mustard, backgroundColor: alpha(C.mustard, 14) },
+          ]}
+        >
+          <Text style={[monoStyle, styles.pillText, { color: following ? C.muted : C.text }]}>{following ? 'Following' : 'Follow'}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -161,4 +166,5 @@ const styles = StyleSheet.create({
   pseudonym: { flex: 1, fontSize: 14, fontWeight: '600' },
   pill: { borderWidth: 1, borderRadius: 999, minHeight: 44, minWidth: 96, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontSize: 12.5, fontWeight: '700' },
+  self: { fontSize: 12.5, fontWeight: '700', minWidth: 96, textAlign: 'center' },
 });

@@ -289,6 +289,33 @@ describe('replies', () => {
     expect(service.seen().filter((call) => call === thread('t1'))).toHaveLength(1);
   });
 
+  it('goes back from a request to the list on the phone’s Back, keeping the reply in its own request', async () => {
+    const leaving: ((event: { preventDefault: () => void }) => void)[] = [];
+    const addListener = jest.fn((_event: 'beforeRemove', listener: (event: { preventDefault: () => void }) => void) => {
+      leaving.push(listener);
+      return () => {};
+    });
+    renderInShell(<SupportScreen navigation={{ navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn(), addListener }} />);
+    await settle();
+    const back = () => {
+      const event = { preventDefault: jest.fn() };
+      act(() => leaving.forEach((listener) => listener(event)));
+      return event.preventDefault;
+    };
+    await press(/Cannot upload/);
+    type('Write a reply…', 'Half a thought');
+    expect(back()).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'New request' })).toBeTruthy();
+    await press(/Old question/);
+    expect(screen.getByPlaceholderText('Reply to reopen this request…').props.value).toBe('');
+    back();
+    await press(/Cannot upload/);
+    expect(screen.getByPlaceholderText('Write a reply…').props.value).toBe('Half a thought');
+    back();
+    // From the list, Back leaves Help as usual.
+    expect(back()).not.toHaveBeenCalled();
+  });
+
   it('keeps what was typed while a reply was on its way', async () => {
     const answer = deferred();
     service.only(replyTo('t1'), answer.reply);

@@ -37,8 +37,13 @@ export function statusLabel(status: string): string {
   return status === 'pending' ? 'reply from support' : status;
 }
 
+/** The stack's notice that this screen is about to close (the phone's Back, the header's back). */
+type LeaveSource = {
+  addListener?: (event: 'beforeRemove', listener: (event: { preventDefault: () => void }) => void) => () => void;
+};
+
 /** Support requests of a member, with their threads; a visitor's contact form. */
-export default function SupportScreen(_props: ScreenProps) {
+export default function SupportScreen({ navigation }: ScreenProps & { navigation: LeaveSource }) {
   const { user } = useAuth();
   const memberId = user ? String(user.id) : null;
   // The form lives here so a visitor who signs in keeps it; all else belongs to one member's view.
@@ -48,23 +53,29 @@ export default function SupportScreen(_props: ScreenProps) {
     setOwner(memberId);
     if (owner !== null) setForm(EMPTY_CONTACT);
   }
-  return <SupportView key={memberId ?? ''} signedIn={memberId !== null} form={form} setForm={setForm} />;
+  return <SupportView key={memberId ?? ''} signedIn={memberId !== null} form={form} setForm={setForm} navigation={navigation} />;
 }
 
 type SupportViewProps = {
   signedIn: boolean;
   form: ContactRequest;
   setForm: Dispatch<SetStateAction<ContactRequest>>;
+  navigation: LeaveSource;
 };
 
 /** The screen for one member (or the visitor); it is drawn afresh, and its answers let go, on a change. */
-function SupportView({ signedIn, form, setForm }: SupportViewProps) {
+function SupportView({ signedIn, form, setForm, navigation }: SupportViewProps) {
   const { C } = useTheme();
   const [list, setList] = useState<SupportTicket[] | null>(null);
   const [openId, setOpenId] = useState<string | null>(null);
   const [thread, setThread] = useState<SupportThread | null>(null);
   const [composing, setComposing] = useState(false);
-  const [reply, setReply] = useState('');
+  // A reply being typed belongs to its request, and waits there while the member looks elsewhere.
+  const [replies, setReplies] = useState<Readonly<Record<string, string>>>({});
+  const reply = openId === null ? '' : (replies[openId] ?? '');
+  const setReply = (text: string) => {
+    if (openId !== null) setReplies((now) => ({ ...now, [openId]: text }));
+  };
   const lock = useSubmitLock();
   const busy = lock.busy;
   const [error, setError] = useState<string | null>(null);
@@ -109,6 +120,19 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
     if (id !== null) void loadThread(id);
   };
 
+  // Back from an open request leads to the list of requests, as "← All requests" does, not out of Help.
+  useEffect(
+    () =>
+      navigation.addListener?.('beforeRemove', (event) => {
+        if (openNow.current === null) return;
+        event.preventDefault();
+        setOpenId(null);
+        setThread(null);
+        threads.reset();
+      }),
+    [navigation, threads],
+  );
+
   const send = <T,>(task: () => Promise<T>, done: (value: T) => Promise<void> | void) =>
     void lock.run(async () => {
       setError(null);
@@ -135,7 +159,7 @@ function SupportView({ signedIn, form, setForm }: SupportViewProps) {
       async () => {
         replying.done();
         // Words typed while the reply was on its way are the next reply, not this one.
-        setReply((now) => (now === sent ? '' : now));
+        setReplies((now) => (now[id] === sent ? { ...now, [id]: '' } : now));
         if (openNow.current === id) await loadThread(id);
         void loadList();
       },

@@ -42,7 +42,9 @@ export function readPeople(answer: unknown): PersonHit[] {
     const handle = textOf(entry.handle);
     if (!handle || seen.has(handle)) continue;
     seen.add(handle);
-    people.push({ handle, pseudonym: textOf(entry.pseudonym), avatarUrl: textOf(entry.avatarUrl), bio: textOf(entry.bio) });
+    const hit: PersonHit = { handle, pseudonym: textOf(entry.pseudonym), avatarUrl: textOf(entry.avatarUrl), bio: textOf(entry.bio) };
+    if (entry.isSelf === true) hit.isSelf = true;
+    people.push(hit);
   }
   return people;
 }

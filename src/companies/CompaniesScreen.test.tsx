@@ -152,4 +152,23 @@ describe('CompaniesScreen', () => {
     expect(screen.queryByText(/object Object/)).toBeNull();
     expect(screen.queryByText('PAGES YOU OWN')).toBeNull();
   });
+
+  it('never hands an expanded card to another company when a search or a scroll reuses its cell', async () => {
+    // More companies than one screenful, so the list recycles cells for the rows it draws later.
+    const many = Array.from({ length: 30 }, (_, index) => ({ id: index + 1, name: `Company ${index + 1}` }));
+    const s = pathReplies();
+    s.on('GET /api/companies', json(many));
+    s.on('GET /api/companies?mine=1', json([]));
+    s.on('GET /api/companies/1', json({ id: 1, name: 'Company 1', horrorStories: [{ id: 9, author: 'quietfox', story: 'Ghosted after five rounds.' }] }));
+    renderTab();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Company 1\b/ }));
+    await settle();
+    expect(screen.getByText('Ghosted after five rounds.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search companies or industries'), 'company 30');
+    await settle();
+    expect(screen.getByRole('button', { name: /^Company 30/ }).props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByText('Ghosted after five rounds.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'report, story by quietfox' })).toBeNull();
+  });
 });

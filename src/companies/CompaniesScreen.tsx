@@ -140,9 +140,10 @@ export default function CompaniesScreen({ navigation }: { navigation: CompaniesN
     </View>
   );
 
+  // Keyed by company, so a recycled cell never keeps another company's card open, its record or its forms.
   const renderRow: ListRenderItem<Company> = ({ item }) => (
     <View style={styles.row}>
-      <CompanyCard co={item} navigation={navigation} />
+      <CompanyCard key={keyOf(item)} co={item} navigation={navigation} />
     </View>
   );
 

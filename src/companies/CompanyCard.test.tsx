@@ -117,20 +117,24 @@ describe('CompanyCard', () => {
     expect(screen.getByRole('radio', { name: '✅ Green flag' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('keeps the header counts and salary of the given record after a contribution', async () => {
+  it('shows the counts and salary of a contribution’s answer, until the list gives a newer record', async () => {
     const s = service();
-    s.on('POST /api/companies/7/salary', json({ ...FULL, greenFlags: 99, salarySamples: 40 }));
-    renderInShell(<CompanyCard co={company()} />);
+    s.on('POST /api/companies/7/salary', json({ ...FULL, greenFlags: 3, salarySamples: 4 }));
+    const view = renderInShell(<CompanyCard co={company()} />);
     fireEvent.press(header());
     await settle();
+    expect(screen.getByText('▲ 2 green')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '+ Add salary' }));
     fireEvent.changeText(screen.getByPlaceholderText('Annual salary $'), ' 72000 ');
     fireEvent.press(screen.getByRole('button', { name: 'Submit (anonymous)' }));
     await settle();
     expect(s.bodyOf('POST /api/companies/7/salary')).toEqual({ amount: 72000, mode: 'anon' });
-    expect(screen.getByText('▲ 2 green')).toBeTruthy();
-    expect(screen.getByText('(3)')).toBeTruthy();
+    expect(screen.getByText('▲ 3 green')).toBeTruthy();
+    expect(screen.getByText('(4)')).toBeTruthy();
     expect(screen.getByPlaceholderText('Annual salary $').props.value).toBe('');
+    view.rerender(<CompanyCard co={company({ greenFlags: 5, salarySamples: 6 })} />);
+    expect(screen.getByText('▲ 5 green')).toBeTruthy();
+    expect(screen.getByText('(6)')).toBeTruthy();
   });
 
   it.each(['60,000', '0', '-5', '   ', 'Infinity', '1e9'])('refuses the salary "%s" without sending', async (typed) => {

@@ -27,6 +27,8 @@ type CompanyCardProps = {
   forceExpanded?: boolean;
   navigation?: CompanyNavigation;
   part?: 'all' | 'header' | 'body';
+  /** Hears a contribution's answer, so a screen drawing the header apart can show the new counts. */
+  onContributed?: (company: Company) => void;
 };
 
 const TOGGLES: { key: FormKey; label: string }[] = [
@@ -36,7 +38,7 @@ const TOGGLES: { key: FormKey; label: string }[] = [
 ];
 
 /** One company: its header, and while expanded the tags, horror stories and the three contribution forms. */
-export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all' }: CompanyCardProps) {
+export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all', onContributed }: CompanyCardProps) {
   const { C } = useTheme();
   const { user } = useAuth();
   const [expanded, setExpanded] = useState(forceExpanded);
@@ -45,6 +47,8 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
   const [full, setFull] = useState<{ for: number; record: Company } | null>(null);
   const [form, setForm] = useState<FormKey | null>(null);
   const [report, setReport] = useState<ReportTarget | null>(null);
+  // A contribution's answer carries the page's new counts, until the card is given a newer record.
+  const [answered, setAnswered] = useState<{ given: Company; company: Company } | null>(null);
   // Each full-record request and each contribution's answer takes a number; only the latest applies.
   const latest = useRef(0);
   // The member a full-record request is out for, if any.
@@ -84,6 +88,8 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
   const contributed = (company: Company) => {
     latest.current += 1;
     setFull({ for: era, record: company });
+    setAnswered({ given: co, company });
+    onContributed?.(company);
   };
 
   const shown = fullNow ?? co;
@@ -92,6 +98,7 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
   const header = (
     <HeaderView
       co={co}
+      counted={answered?.given === co ? answered.company : co}
       shown={shown}
       forced={forceExpanded}
       expanded={open}
@@ -174,8 +181,10 @@ export function CompanyCard({ co, forceExpanded = false, navigation, part = 'all
 }
 
 type HeaderViewProps = {
-  /** The record the card was given: the name, pills, facts, counts and salary always come from it. */
+  /** The record the card was given: the name, pills and facts always come from it. */
   co: Company;
+  /** Where the counts and the salary come from: the given record, or a newer contribution's answer. */
+  counted: Company;
   /** The full record when there is one. */
   shown: Company;
   forced: boolean;
@@ -185,7 +194,7 @@ type HeaderViewProps = {
   onReport: () => void;
 };
 
-function HeaderView({ co, shown, forced, expanded, onToggle, onOpen, onReport }: HeaderViewProps) {
+function HeaderView({ co, counted, shown, forced, expanded, onToggle, onOpen, onReport }: HeaderViewProps) {
   const { C } = useTheme();
   const facts = factLine(co);
 
@@ -205,16 +214,16 @@ function HeaderView({ co, shown, forced, expanded, onToggle, onOpen, onReport }:
 
   const counts = (
     <View style={styles.counts}>
-      <Text style={[monoStyle, styles.count, { color: C.greenText }]}>{`▲ ${co.greenFlags} green`}</Text>
-      <Text style={[monoStyle, styles.count, { color: C.flagText }]}>{`▼ ${co.redFlags} red`}</Text>
+      <Text style={[monoStyle, styles.count, { color: C.greenText }]}>{`▲ ${counted.greenFlags} green`}</Text>
+      <Text style={[monoStyle, styles.count, { color: C.flagText }]}>{`▼ ${counted.redFlags} red`}</Text>
     </View>
   );
 
   const salary = (
     <View style={styles.salary}>
       <Text style={[monoStyle, styles.salaryText, { color: C.muted }]}>salary:</Text>
-      <Redacted value={co.salaryRange} />
-      <Text style={[monoStyle, styles.salaryText, { color: C.muted }]}>{`(${co.salarySamples})`}</Text>
+      <Redacted value={counted.salaryRange} />
+      <Text style={[monoStyle, styles.salaryText, { color: C.muted }]}>{`(${counted.salarySamples})`}</Text>
     </View>
   );
 

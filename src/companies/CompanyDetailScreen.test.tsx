@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { member, signIn } from '../test/fakeAuth';
 import { deferred, json, pathReplies } from '../test/pathReplies';
@@ -35,6 +35,22 @@ describe('CompanyDetailScreen', () => {
     expect(screen.getByText('What employees are saying about Synergex Systems')).toBeTruthy();
     expect(screen.getByText('Classic reviews, salaries and horror stories')).toBeTruthy();
     expect(screen.getByText('Scheduling software.')).toBeTruthy();
+  });
+
+  it('counts a flag the member adds below in the header above', async () => {
+    const s = pathReplies(() => json({ stories: [] }));
+    s.on('GET /api/companies/7', json(GIVEN));
+    s.on('GET /api/companies/7/reality', json({ counts: { stories: 2 } }));
+    s.on('POST /api/companies/7/review', json({ ...GIVEN, redFlags: 3, tags: [{ type: 'red', text: 'Chaos', n: 1 }] }));
+    renderScreen({ id: 7 });
+    await settle();
+    expect(screen.getByText('▼ 2 red')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '+ Add flag' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Short tag'), 'Chaos');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit review' }));
+    await settle();
+    expect(screen.getByText('▼ 3 red')).toBeTruthy();
+    expect(screen.getByText('🚩 Chaos · 1')).toBeTruthy();
   });
 
   it('shows a grey block until the answer, without a company passed in', async () => {

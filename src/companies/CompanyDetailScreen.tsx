@@ -65,7 +65,7 @@ export default function CompanyDetailScreen({ navigation, route }: { navigation:
     >
       <CompanyCard key={`head:${String(company.id)}`} co={company} forceExpanded part="header" />
       <CompanyRealityCard companyId={company.id} companyName={company.name} navigation={navigation} />
-      <CompanyCard key={`body:${String(company.id)}`} co={company} forceExpanded part="body" />
+      <CompanyCard key={`body:${String(company.id)}`} co={company} forceExpanded part="body" onContributed={setCompany} />
     </KScrollView>
   );
 }

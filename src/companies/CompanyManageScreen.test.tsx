@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { forgetPickedFile } from '../shell/forgetPickedFile';
+import { closestWithRole } from '../test/closestWithRole';
+import { drawingOrder } from '../test/drawingOrder';
 import { member, signIn } from '../test/fakeAuth';
 import { json, pathReplies } from '../test/pathReplies';
 import { renderInShell } from '../test/renderInShell';
@@ -103,6 +105,23 @@ describe('CompanyManageScreen', () => {
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
   });
 
+  it('refuses a founding year that is not a number at its field, and sends nothing', async () => {
+    const s = service();
+    renderManage();
+    await settle();
+    press('Edit');
+    fireEvent.changeText(screen.getByLabelText('Founded'), 'abc');
+    press('Save changes');
+    await settle();
+    expect(s.seen()).not.toContain('PATCH /api/companies/9');
+    const place = drawingOrder();
+    const reason = screen.getByText('Enter the year in digits, such as 2015.');
+    expect(place(reason)).toBeGreaterThan(place(screen.getByLabelText('Founded')));
+    expect(place(reason)).toBeLessThan(place(screen.getByLabelText('Headquarters')));
+    expect(screen.getByText('Nothing was saved: check the highlighted field.')).toBeTruthy();
+    expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
   it('locks the name before its change date and says when', async () => {
     service({ ...PAGE, owner: { ...OWNER, nameChangeAvailableAt: '2099-01-01T00:00:00Z' } });
     renderManage();
@@ -196,5 +215,40 @@ describe('CompanyManageScreen', () => {
     await settle();
     expect(popToTop).toHaveBeenCalled();
     expect(loads(s)).toBe(before);
+  });
+
+  it.each([
+    [
+      'a refused save, under the edit form',
+      'PATCH /api/companies/9',
+      json({ error: 'Please check the highlighted fields.', fields: { website: 'Not a website.' } }, 400),
+      () => press('Edit'),
+      'Save changes',
+      'Please check the highlighted fields.',
+      'Domain verification',
+    ],
+    [
+      'a refused address, under the domain form',
+      'POST /api/companies/9/verify-domain',
+      json({ error: 'Use an address ending in @acme.example.' }, 400),
+      () => fireEvent.changeText(screen.getByLabelText('Work email'), 'me@gmail.example'),
+      'Send code',
+      'Use an address ending in @acme.example.',
+      'Supporting documents',
+    ],
+  ])('tells %s, beside the button, as an alert', async (_name, key, reply, before, button, text, nextCard) => {
+    const s = service();
+    s.on(key, reply);
+    renderManage({ welcome: true });
+    await settle();
+    before();
+    press(button);
+    await settle();
+    const place = drawingOrder();
+    const note = screen.getByText(text);
+    expect(place(note)).toBeGreaterThan(place(screen.getByRole('button', { name: button })));
+    expect(place(note)).toBeLessThan(place(screen.getByRole('header', { name: nextCard })));
+    expect(closestWithRole(note, 'alert').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByText('Your page is live. Add documents and verify your domain to earn trust badges.')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { codeDigits } from '../ui/codeDigits';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Icon } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { Revealed } from '../ui/Revealed';
 import { useSubmitLock } from '../ui/useSubmitLock';
 import { CompanyBadges } from './CompanyBadges';
 import { companyIdOf, readCompany, readCompanyTerms, type Company, type CompanyTerms } from './companyRecords';
@@ -22,6 +23,7 @@ import {
   detailRows,
   documentsStatus,
   editFormOf,
+  editProblems,
   nameLocked,
   openDisputesText,
   restoreUntil,
@@ -36,7 +38,10 @@ import { pickCompanyDocument } from './pickCompanyDocument';
 type ManageNavigation = { popToTop: () => void };
 type ManageRoute = { params?: { id?: unknown; welcome?: unknown; uploadFailed?: unknown } };
 
-type RunOptions = { success?: string; reload?: boolean };
+/** Where an outcome is told: beside the control that caused it, or where the member lands after it. */
+type Spot = 'top' | 'details' | 'domain' | 'documents' | 'delete' | 'deleted';
+
+type RunOptions = { success?: string; reload?: boolean; at?: Spot; doneAt?: Spot };
 
 /** The owner's dashboard of one company page. */
 export default function CompanyManageScreen({ navigation, route }: { navigation: ManageNavigation; route?: ManageRoute }) {
@@ -47,7 +52,10 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
   const [terms, setTerms] = useState<CompanyTerms | null>(null);
   const [termsError, setTermsError] = useState<string | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [banner, setBanner] = useState<string | null>(() => startBanner(route?.params?.welcome, route?.params?.uploadFailed));
+  const [banner, setBanner] = useState<{ text: string; at: Spot } | null>(() => {
+    const text = startBanner(route?.params?.welcome, route?.params?.uploadFailed);
+    return text ? { text, at: 'top' } : null;
+  });
   const [form, setForm] = useState<EditForm | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
@@ -114,13 +122,13 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
       const co = readCompany(answer);
       if (co) show(co);
       else if (options.reload !== false) await reload();
-      if (options.success && live.current) setBanner(options.success);
+      if (options.success && live.current) setBanner({ text: options.success, at: options.doneAt ?? options.at ?? 'top' });
       return true;
     } catch (failure) {
       if (!live.current) return false;
       const fields = failure instanceof ApiError ? failure.fields : undefined;
       if (fields) setFieldErrors(fields);
-      setBanner(friendlyError(failure));
+      setBanner({ text: friendlyError(failure), at: options.at ?? 'top' });
       return false;
     } finally {
       running.current = false;
@@ -158,12 +166,18 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
 
   const save = async () => {
     if (!form) return;
-    const ok = await run(() => api.updateCompany(id, updateBody(form)), { success: 'Saved.' });
+    const refused = editProblems(form);
+    if (Object.keys(refused).length) {
+      setFieldErrors(refused);
+      setBanner({ text: 'Nothing was saved: check the highlighted field.', at: 'details' });
+      return;
+    }
+    const ok = await run(() => api.updateCompany(id, updateBody(form)), { success: 'Saved.', at: 'details' });
     if (ok) setForm(null);
   };
 
   const sendCode = async () => {
-    const ok = await run(() => api.sendCompanyDomainCode(id, email), { success: 'Code sent — check that inbox.' });
+    const ok = await run(() => api.sendCompanyDomainCode(id, email), { success: 'Code sent — check that inbox.', at: 'domain' });
     if (ok) setCodeSent(true);
   };
 
@@ -184,7 +198,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
             void forgetPickedFile(file.uri);
           }
         },
-        { success: 'Uploaded.' },
+        { success: 'Uploaded.', at: 'documents' },
       );
     });
 
@@ -192,7 +206,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
     asks.run(async () => {
       if (running.current) return;
       const sure = await dialog?.confirm({ title: 'Remove this document?', confirmLabel: 'Remove', danger: true });
-      if (sure) await run(() => api.removeCompanyDocument(id, documentId), { success: 'Document removed.' });
+      if (sure) await run(() => api.removeCompanyDocument(id, documentId), { success: 'Document removed.', at: 'documents' });
     });
 
   const deletePage = () =>
@@ -205,7 +219,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
         cancelLabel: 'Keep',
         danger: true,
       });
-      if (sure) await run(() => api.deleteCompany(id), { success: 'Deleted. You can restore it for 30 days.' });
+      if (sure) await run(() => api.deleteCompany(id), { success: 'Deleted. You can restore it for 30 days.', at: 'delete', doneAt: 'deleted' });
     });
 
   const erase = () =>
@@ -214,7 +228,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
       const sure = await dialog?.confirm({ title: 'Erase permanently?', message: "This can't be undone.", confirmLabel: 'Erase', danger: true });
       if (!sure) return;
       // The page is gone: there is nothing to reload.
-      if (await run(() => api.deleteCompany(id, true), { reload: false })) navigation.popToTop();
+      if (await run(() => api.deleteCompany(id, true), { reload: false, at: 'deleted' })) navigation.popToTop();
     });
 
   const input = (key: EditKey, label: string, props: TextInputProps = {}) => (
@@ -237,6 +251,19 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
     </View>
   );
 
+  // An outcome is told beside the control that caused it, scrolled into sight and read out when it appears.
+  const told = (spot: Spot) =>
+    banner?.at === spot ? (
+      <Revealed
+        show={banner}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.box, { backgroundColor: alpha(C.mustard, 12), borderColor: alpha(C.mustard, 40) }]}
+      >
+        <Text style={[styles.body, { color: C.text }]}>{banner.text}</Text>
+      </Revealed>
+    ) : null;
+
   return (
     <KScrollView style={[styles.fill, { backgroundColor: C.ink }]} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.head}>
@@ -246,11 +273,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
         <CompanyBadges co={page} />
         <Text style={[styles.muted, { color: C.muted }]}>Page dashboard · only you can see this</Text>
       </View>
-      {banner ? (
-        <View accessibilityLiveRegion="polite" style={[styles.box, { backgroundColor: alpha(C.mustard, 12), borderColor: alpha(C.mustard, 40) }]}>
-          <Text style={[styles.body, { color: C.text }]}>{banner}</Text>
-        </View>
-      ) : null}
+      {told('top')}
       {termsError ? <ErrorNote>{termsError}</ErrorNote> : null}
       {owner && owner.openDisputes > 0 ? (
         <View style={[styles.box, styles.row, { backgroundColor: alpha(C.flag, 12), borderColor: alpha(C.flag, 40) }]}>
@@ -264,8 +287,15 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
           <Text style={[styles.muted, { color: C.muted }]}>
             {`Restore it until ${restoreUntil(deletedAt)}; after that it's erased permanently.`}
           </Text>
-          <ActionButton label="Restore page" icon="refresh" filled disabled={busy} onPress={() => void run(() => api.restoreCompany(id), { success: 'Restored.' })} />
+          <ActionButton
+            label="Restore page"
+            icon="refresh"
+            filled
+            disabled={busy}
+            onPress={() => void run(() => api.restoreCompany(id), { success: 'Restored.', at: 'deleted', doneAt: 'top' })}
+          />
           <ActionButton label="Erase now" danger disabled={busy} onPress={() => void erase()} />
+          {told('deleted')}
         </Section>
       ) : (
         <>
@@ -309,6 +339,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
                 </View>
               ))
             )}
+            {told('details')}
           </Section>
 
           <Section title={`Domain verification ${page.domainVerified ? '✓' : ''}`.trim()}>
@@ -343,12 +374,13 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
                       label="Confirm"
                       filled
                       disabled={busy || code.length < 6}
-                      onPress={() => void run(() => api.confirmCompanyDomain(id, code), { success: 'Domain verified.' })}
+                      onPress={() => void run(() => api.confirmCompanyDomain(id, code), { success: 'Domain verified.', at: 'domain' })}
                     />
                   </>
                 ) : null}
               </>
             )}
+            {told('domain')}
           </Section>
 
           <Section
@@ -397,6 +429,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
               })}
             </View>
             <ActionButton label="Upload document" icon="document-attach-outline" disabled={busy} onPress={() => void upload()} />
+            {told('documents')}
           </Section>
 
           <Section title="Activity log">
@@ -417,6 +450,7 @@ export default function CompanyManageScreen({ navigation, route }: { navigation:
               {"Hides the page immediately; restorable for 30 days, then erased with its documents. You can't edit or remove other people's reviews."}
             </Text>
             <ActionButton label="Delete page" icon="trash-outline" danger onPress={() => void deletePage()} />
+            {told('delete')}
           </Section>
         </>
       )}

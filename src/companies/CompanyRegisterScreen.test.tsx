@@ -94,6 +94,26 @@ describe('CompanyRegisterScreen', () => {
     expect(screen.getByText('Log in to register a company.')).toBeTruthy();
   });
 
+  it('says at a field why its typed value does not pass, once the member moves on', async () => {
+    const s = pathReplies();
+    s.on('GET /api/company-terms', json(TERMS));
+    renderRegister();
+    await settle();
+    fillCompany();
+    type('Year founded', 'abc');
+    type('Website', 'acme');
+    const reason = `A year from 1800 to ${new Date().getFullYear()}, in digits.`;
+    expect(screen.queryByText(reason)).toBeNull();
+    fireEvent(screen.getByLabelText('Year founded'), 'blur');
+    fireEvent(screen.getByLabelText('Website'), 'blur');
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.getByText('A web address with a dot in it, such as acme.example.')).toBeTruthy();
+    expect(screen.getByText(/^Still needed to continue: Year founded, Website$/)).toBeTruthy();
+    type('Year founded', '2001');
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  });
+
   it('keeps a member without a verified e-mail and phone on step 0, naming both', async () => {
     signIn({ ...member('u2'), emailVerified: false, phoneVerified: false });
     const s = pathReplies();

@@ -63,6 +63,8 @@ export default function CompanyRegisterScreen({ navigation }: { navigation: Regi
   const [retyped, setRetyped] = useState('');
   const [termsRead, setTermsRead] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  // The fields the member has moved on from.
+  const [left, setLeft] = useState<ReadonlySet<RegistrationKey>>(new Set());
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
@@ -206,22 +208,37 @@ export default function CompanyRegisterScreen({ navigation }: { navigation: Regi
   const ready = registerReady(terms, ticks, termsRead, form.name, retyped, busy);
   const canContinue = notice === null && missing.length === 0;
 
-  const field = (key: RegistrationKey, label: string, hint: string | null, props: TextInputProps = {}) => (
-    <FieldBox label={label} error={fieldErrors[key]} hint={hint}>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={C.muted}
-        value={form[key]}
-        onChangeText={set(key)}
-        {...props}
-        style={[
-          styles.input,
-          props.multiline && styles.multiline,
-          { backgroundColor: C.surface2, color: C.text, borderColor: fieldErrors[key] ? C.flag : C.line2 },
-        ]}
-      />
-    </FieldBox>
-  );
+  // A typed value that does not pass says why at its field, once the member has left the field.
+  const refusal = (key: RegistrationKey) =>
+    left.has(key) && form[key].trim() !== '' ? missing.find((problem) => problem.key === key)?.reason : undefined;
+
+  const field = (key: RegistrationKey, label: string, hint: string | null, props: TextInputProps = {}) => {
+    const error = fieldErrors[key] ?? refusal(key);
+    return (
+      <FieldBox label={label} error={error} hint={hint}>
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={C.muted}
+          value={form[key]}
+          onChangeText={set(key)}
+          onFocus={() =>
+            setLeft((now) => {
+              const next = new Set(now);
+              next.delete(key);
+              return next;
+            })
+          }
+          onBlur={() => setLeft((now) => new Set(now).add(key))}
+          {...props}
+          style={[
+            styles.input,
+            props.multiline && styles.multiline,
+            { backgroundColor: C.surface2, color: C.text, borderColor: error ? C.flag : C.line2 },
+          ]}
+        />
+      </FieldBox>
+    );
+  };
 
   const choice = (key: RegistrationKey, label: string, options: readonly { value: string; label: string }[]) => (
     <FieldBox label={null} error={fieldErrors[key]} hint={null}>

@@ -95,6 +95,12 @@ export function editFormOf(co: Company): EditForm {
   };
 }
 
+/** What the edit form cannot send faithfully, by field: a year that is not a number would go out as none. */
+export function editProblems(form: EditForm): Partial<Record<EditKey, string>> {
+  const year = form.foundedYear.trim();
+  return year === '' || /^\d{1,4}$/.test(year) ? {} : { foundedYear: 'Enter the year in digits, such as 2015.' };
+}
+
 export function updateBody(form: EditForm): Record<string, unknown> {
   const year = form.foundedYear.trim() === '' ? 0 : Number(form.foundedYear.trim());
   return { ...form, foundedYear: Number.isFinite(year) ? year : 0 };

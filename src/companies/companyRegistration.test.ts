@@ -52,6 +52,12 @@ describe('problems', () => {
     expect(problems(EMPTY_FORM, 3, NOW)).toEqual([]);
   });
 
+  it('says why a typed value does not pass', () => {
+    const reasons = problems({ ...VALID, foundedYear: 'abc', website: 'acme', contactEmail: 'ops@acme' }, 0, NOW).map((p) => p.reason);
+    expect(reasons).toEqual([`A year from 1800 to ${NOW.getFullYear()}, in digits.`, 'A web address with a dot in it, such as acme.example.']);
+    expect(problems({ ...VALID, contactEmail: 'ops@acme' }, 1, NOW).map((p) => p.reason)).toEqual(['An email address, such as you@acme.example.']);
+  });
+
   it.each<[Partial<RegistrationForm>, number, string[]]>([
     [{ description: `  ${'x'.repeat(59)}  ` }, 0, ['description']],
     [{ description: `  ${'x'.repeat(60)}  ` }, 0, []],

@@ -52,7 +52,8 @@ export const EMPTY_FORM: RegistrationForm = Object.fromEntries(FORM_KEYS.map((ke
 
 const STEP_ZERO_FIELDS = new Set<string>(['name', 'legalName', 'industry', 'sizeRange', 'foundedYear', 'website', 'description']);
 
-export type Problem = { key: RegistrationKey; label: string };
+/** An unmet item: its label in the summary, and why a typed value does not pass, said at its field. */
+export type Problem = { key: RegistrationKey; label: string; reason: string };
 
 const WEBSITE = /^(https?:\/\/)?[^\s/]+\.[^\s/]+/i;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -77,27 +78,28 @@ export function emailOk(value: string): boolean {
 /** The items a step still needs, in check order; steps 2 and 3 need none. */
 export function problems(form: RegistrationForm, step: number, now: Date = new Date()): Problem[] {
   const t = (key: RegistrationKey) => form[key].trim();
-  const missing: [RegistrationKey, string, boolean][] = [];
+  const missing: [RegistrationKey, string, boolean, string][] = [];
   if (step === 0) {
     const year = t('foundedYear') === '' ? 0 : Number(t('foundedYear'));
+    const thisYear = now.getFullYear();
     missing.push(
-      ['name', 'Company name', t('name').length < 2],
-      ['legalName', 'Legal name', t('legalName').length < 2],
-      ['industry', 'Industry', t('industry') === ''],
-      ['sizeRange', 'Company size', t('sizeRange') === ''],
-      ['foundedYear', 'Year founded', !(Number.isFinite(year) && year >= 1800 && year <= now.getFullYear())],
-      ['website', 'Website', !websiteOk(form.website)],
-      ['description', 'Description (60+ characters)', t('description').length < 60],
+      ['name', 'Company name', t('name').length < 2, 'At least 2 characters.'],
+      ['legalName', 'Legal name', t('legalName').length < 2, 'At least 2 characters.'],
+      ['industry', 'Industry', t('industry') === '', 'Choose one.'],
+      ['sizeRange', 'Company size', t('sizeRange') === '', 'Choose one.'],
+      ['foundedYear', 'Year founded', !(Number.isFinite(year) && year >= 1800 && year <= thisYear), `A year from 1800 to ${thisYear}, in digits.`],
+      ['website', 'Website', !websiteOk(form.website), 'A web address with a dot in it, such as acme.example.'],
+      ['description', 'Description (60+ characters)', t('description').length < 60, 'At least 60 characters.'],
     );
   } else if (step === 1) {
     missing.push(
-      ['registrationCountry', 'Country of registration', t('registrationCountry') === ''],
-      ['registrationNumber', 'Registration number', t('registrationNumber').length < 4],
-      ['relationship', 'Your relationship', t('relationship') === ''],
-      ['contactEmail', 'Contact email', !emailOk(form.contactEmail)],
+      ['registrationCountry', 'Country of registration', t('registrationCountry') === '', 'Name the country.'],
+      ['registrationNumber', 'Registration number', t('registrationNumber').length < 4, 'At least 4 characters.'],
+      ['relationship', 'Your relationship', t('relationship') === '', 'Choose one.'],
+      ['contactEmail', 'Contact email', !emailOk(form.contactEmail), 'An email address, such as you@acme.example.'],
     );
   }
-  return missing.filter(([, , isMissing]) => isMissing).map(([key, label]) => ({ key, label }));
+  return missing.filter(([, , isMissing]) => isMissing).map(([key, label, , reason]) => ({ key, label, reason }));
 }
 
 /** The notice for a member whose e-mail or phone is not verified yet, else null. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import * as fc from 'fast-check';
+import { FlatList, Linking } from 'react-native';
 
 import { member, signIn } from '../test/fakeAuth';
 import { deferred, json, pathOf, pathReplies } from '../test/pathReplies';
@@ -253,5 +254,140 @@ describe('ApplicationChatScreen', () => {
     renderChat();
     await settle();
     expect(s.net.calls.map(pathOf).filter((p) => p.startsWith('/api/jobs'))).toEqual(['/api/jobs/me?view=thread&applicationId=a1']);
+  });
+});
+
+describe('the conversation under any interleaving', () => {
+  // Under Jest nothing is laid out, so the list would draw only its first window of rows.
+  beforeAll(() => {
+    (FlatList as unknown as { defaultProps?: object }).defaultProps = { initialNumToRender: 1000 };
+  });
+  afterAll(() => {
+    delete (FlatList as unknown as { defaultProps?: object }).defaultProps;
+  });
+
+  type Held = { url: string; post: boolean; body: string; answer: string | null; settle: (answer: string | null) => void; open: boolean };
+
+  /** The thread as a service keeps it, and every call on its way: each reaches it, then is answered or lost. */
+  function threadService() {
+    const thread: ApplicationMessage[] = [];
+    const held: Held[] = [];
+    let ids = 0;
+    const store = (fields: Partial<ApplicationMessage>) => {
+      const last = thread.at(-1);
+      const ms = Math.max(Date.now(), last ? Date.parse(last.at) + 1 : 0);
+      thread.push(message(`s${++ids}`, { at: new Date(ms).toISOString(), ...fields }));
+    };
+    const reach = (call: Held) => {
+      if (call.post) {
+        store({ from: 'me', mine: true, who: 'You', seen: false, body: String((JSON.parse(call.body) as { body: string }).body) });
+        call.answer = JSON.stringify({ ok: true });
+        return;
+      }
+      // Newer-only reads take the cursor's own message in again, as a service may.
+      const since = new URL(call.url).searchParams.get('since');
+      const messages = since ? thread.filter((m) => Date.parse(m.at) >= Date.parse(since)) : thread;
+      call.answer = JSON.stringify({ messages });
+    };
+    const respond = (text: string): Response => ({ status: 200, ok: true, headers: new Headers(), text: async () => text }) as unknown as Response;
+    globalThis.fetch = jest.fn(
+      (url: string, init: RequestInit = {}) =>
+        new Promise<Response>((resolve, reject) => {
+          if (!String(url).includes('/api/jobs/me')) return resolve(respond('{}'));
+          const call: Held = {
+            url: String(url),
+            post: init.method === 'POST',
+            body: String(init.body ?? ''),
+            answer: null,
+            open: true,
+            settle: (answer) => {
+              call.open = false;
+              if (answer === null) reject(new TypeError('Network request failed'));
+              else resolve(respond(answer));
+            },
+          };
+          init.signal?.addEventListener('abort', () => {
+            call.open = false;
+            const error = new Error('The operation was aborted.');
+            error.name = 'AbortError';
+            reject(error);
+          });
+          held.push(call);
+        }),
+    ) as unknown as typeof globalThis.fetch;
+    const open = () => held.filter((call) => call.open);
+    return {
+      thread,
+      store,
+      open,
+      /** The service takes a call in: a message is stored, or the thread is read as it now stands. */
+      reach: (pick: number) => {
+        const waiting = open().filter((call) => call.answer === null);
+        const call = waiting[pick % Math.max(1, waiting.length)];
+        if (call) reach(call);
+      },
+      /** A call's answer comes back, reading the thread first when the service has not yet. */
+      deliver: (pick: number) => {
+        const calls = open();
+        const call = calls[pick % Math.max(1, calls.length)];
+        if (!call) return;
+        if (call.answer === null) reach(call);
+        call.settle(call.answer);
+      },
+      /** The connection breaks: before the service saw the call, or after it did its work. */
+      drop: (pick: number) => {
+        const calls = open();
+        calls[pick % Math.max(1, calls.length)]?.settle(null);
+      },
+    };
+  }
+
+  type Step =
+    | { do: 'send' | 'company' | 'poll' | 'reopen' }
+    | { do: 'reach' | 'deliver' | 'drop'; pick: number };
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.constantFrom<Step>({ do: 'send' }, { do: 'company' }, { do: 'poll' }, { do: 'reopen' }),
+    fc.record({ do: fc.constantFrom('reach' as const, 'deliver' as const, 'drop' as const), pick: fc.nat(5) }),
+  );
+
+  const drawn = () => screen.queryAllByText(/^(Reply|Company|Earlier) \d/).map((node) => String(node.props.children));
+
+  it('ends with every stored message drawn exactly once, in order, whatever sends, failures, retries, polls and reopenings came first', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 30 }), async (steps) => {
+        const service = threadService();
+        service.store({ body: 'Earlier 1' });
+        service.store({ body: 'Earlier 2', from: 'me', mine: true, who: 'You' });
+        renderChat();
+        let replies = 0;
+        let said = 0;
+        const flush = () => act(async () => {});
+        for (const next of steps) {
+          if (next.do === 'send') {
+            // Text put back by a failed send goes again as it is; otherwise a new reply is typed.
+            if (input().props.value === '') fireEvent.changeText(input(), `Reply ${++replies}`);
+            press('Send');
+          } else if (next.do === 'company') service.store({ body: `Company ${++said}` });
+          else if (next.do === 'poll') await tick(8000);
+          else if (next.do === 'reopen') {
+            screen.unmount();
+            renderChat();
+          } else if ('pick' in next) service[next.do](next.pick);
+          await flush();
+        }
+        // Then the network settles: everything still on its way arrives, and the polls go on.
+        for (let round = 0; round < 4; round++) {
+          while (service.open().length) {
+            service.deliver(0);
+            await flush();
+          }
+          await tick(8000);
+        }
+        expect(drawn()).toEqual(service.thread.map((m) => m.body));
+        screen.unmount();
+      }),
+      { numRuns: 200 },
+    );
   });
 });

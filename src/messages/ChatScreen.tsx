@@ -464,7 +464,9 @@ export default function ChatScreen({ navigation, route }: { navigation: ChatNavi
           <Text style={[styles.dayPill, { borderColor: C.line2, color: C.text2 }]}>{item.label}</Text>
         </View>
       ) : (
+        // Keyed by message, so a recycled cell never keeps another voice note's speed.
         <Bubble
+          key={item.message.id}
           message={item.message}
           grouped={item.grouped}
           readAt={readAt}

@@ -10,6 +10,7 @@ import type { Palette } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import { TEXT_MAX } from './composerRules';
 import type { DirectMessage } from './records';
+import { FIELD_LINES, useGrowingField } from './useGrowingField';
 import { expandingMaxHeight, useKeyboard } from './useKeyboard';
 import { VoiceRecorderBar } from './VoiceRecorderBar';
 
@@ -42,6 +43,8 @@ export function Composer(props: ComposerProps) {
   const canSend = text.trim() !== '' || editTarget !== null;
   const target = editTarget ?? replyTarget;
   const barTitle = editTarget ? 'Editing message' : `Replying to ${replyTarget?.mine ? 'yourself' : props.otherLabel}`;
+  const maxHeight = expandingMaxHeight(keyboard.visibleHeight);
+  const fieldRef = useGrowingField(text, maxHeight);
 
   return (
     <View style={[styles.area, { borderColor: C.line, backgroundColor: C.surface, paddingBottom: keyboard.visible ? 6 : Math.max(8, insets.bottom) }]}>
@@ -72,6 +75,8 @@ export function Composer(props: ComposerProps) {
             <Icon name="happy-outline" size={21} color={C.text2} />
           </Pressable>
           <TextInput
+            ref={fieldRef}
+            numberOfLines={FIELD_LINES}
             value={text}
             onChangeText={props.onType}
             placeholder="Message"
@@ -79,7 +84,7 @@ export function Composer(props: ComposerProps) {
             accessibilityLabel="Message"
             multiline
             maxLength={TEXT_MAX}
-            style={[styles.field, { color: C.text, backgroundColor: C.surface2, borderColor: C.line2, maxHeight: expandingMaxHeight(keyboard.visibleHeight) }]}
+            style={[styles.field, { color: C.text, backgroundColor: C.surface2, borderColor: C.line2, maxHeight }]}
           />
           <Pressable
             accessibilityRole="button"

@@ -1,6 +1,6 @@
 import { fileLabel, fileLimitText, typingDue, voiceLabel, voiceMaxSeconds, withEmoji } from './composerRules';
 import { chatMenuItems, longPressAction, messageMenuItems } from './messageActions';
-import type { Conversation, DirectMessage, MessagePerks } from './records';
+import { readPerks, type Conversation, type DirectMessage, type MessagePerks } from './records';
 import { expandingMaxHeight, keyboardShown } from './useKeyboard';
 
 const perks = (fields: Partial<MessagePerks>): MessagePerks => ({ fileMaxMB: 0, voiceNoteMaxSeconds: 0, requestMaxLen: 300, priority: false, ...fields });
@@ -15,6 +15,16 @@ describe('composer rules', () => {
     ['no perks at all', 50 * MB, null, null],
   ])('checks a file of %s', (_case, size, given, refusal) => {
     expect(fileLimitText(size, given)).toBe(refusal);
+  });
+
+  it.each<[number, number, string | null]>([
+    [0.5, 0.5 * MB, null],
+    [0.5, 0.5 * MB + 1, 'That file is over your 0.5 MB limit.'],
+    [2.5, 2.5 * MB, null],
+    [2.5, 2 * MB + 500000, null],
+    [2.5, 2.5 * MB + 1, 'That file is over your 2.5 MB limit.'],
+  ])('takes a limit of %p MB from the perks as that many times 1,048,576 bytes (a file of %i)', (limit, size, refusal) => {
+    expect(fileLimitText(size, readPerks({ fileMaxMB: limit }))).toBe(refusal);
   });
 
   it.each([

@@ -98,6 +98,11 @@ function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
+/** A positive number as sent, fractions kept; anything else counts as none (0). */
+function positiveOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
 function optionalNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
@@ -231,7 +236,8 @@ export function readConversation(answer: unknown): { conversation: Conversation;
 export function readPerks(answer: unknown): MessagePerks {
   const value = isRecord(answer) ? answer : {};
   return {
-    fileMaxMB: countOf(value.fileMaxMB),
+    // A limit of half a megabyte is a limit, not none: megabytes are not whole numbers.
+    fileMaxMB: positiveOf(value.fileMaxMB),
     voiceNoteMaxSeconds: countOf(value.voiceNoteMaxSeconds),
     requestMaxLen: countOf(value.requestMaxLen) || 300,
     priority: flag(value.priority),

@@ -69,8 +69,9 @@ export default function PushInboxScreen({ route }: Props) {
     if (yes) await remove([item.id]);
   };
 
+  // Keyed by item, so a recycled cell never keeps another item's player or picture state.
   const renderItem: ListRenderItem<Row> = ({ item: { item, age } }) => (
-    <View testID="push-inbox-item" style={[styles.item, { backgroundColor: C.surface, borderColor: item.id === focus ? C.mustard : C.line }]}>
+    <View key={item.id} testID="push-inbox-item" style={[styles.item, { backgroundColor: C.surface, borderColor: item.id === focus ? C.mustard : C.line }]}>
       <View style={styles.itemHead}>
         {!item.playedAt ? <View style={[styles.dot, { backgroundColor: C.mustard }]} accessibilityRole="image" accessibilityLabel="Not played yet" /> : null}
         <View style={styles.texts}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { renderInShell } from '../test/renderInShell';
 import type { Notification } from './notificationRecords';
@@ -144,6 +145,19 @@ describe('PushInboxScreen', () => {
     expect(await screen.findByText('All 2 items and their downloaded files are removed from this device.')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: /^delete all$/i }).at(-1)!);
     await waitFor(() => expect(clearAll).toHaveBeenCalled());
+  });
+
+  it("never hands one item's picture state to another item when the list reuses its cell", async () => {
+    const picture = (id: string) => item(id, '2026', { media: { url: `https://cdn.example/${id}.jpg`, kind: 'image' } });
+    const many = Array.from({ length: 30 }, (_, index) => picture(`p-${index + 1}`));
+    act(() => pushInboxStore.set(many));
+    renderInShell(<PushInboxScreen />);
+    await act(async () => {});
+    act(() => screen.UNSAFE_getAllByType(Image)[0]!.props.onError());
+    expect(screen.getByRole('button', { name: "Couldn't load the picture. Tap to retry." })).toBeTruthy();
+    act(() => pushInboxStore.set([picture('p-30')]));
+    expect(screen.getByText('Title p-30')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "Couldn't load the picture. Tap to retry." })).toBeNull();
   });
 
   it('says so when the inbox is empty', () => {

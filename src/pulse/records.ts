@@ -85,7 +85,7 @@ export type GifResult = { id: string; url: string; previewUrl: string };
 export type GifSearchAnswer = { configured?: boolean; results?: GifResult[] };
 
 /** One member found by the search; `handle` opens their profile. */
-export type PersonHit = { handle: string; pseudonym: string; avatarUrl?: string | null; bio?: string | null };
+export type PersonHit = { handle: string; pseudonym: string; avatarUrl?: string | null; bio?: string | null; isSelf?: boolean };
 
 export type PostHit = { id: string | number; author: string; title?: string | null; text?: string | null };
 export type CompanyHit = { id: string | number; name: string; industry?: string | null };

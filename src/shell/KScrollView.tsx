@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -9,11 +9,23 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { extraRoom, focusShift, roomInset, scrollTarget } from './keyboardRoom';
+import { extraRoom, focusShift, revealOffset, roomInset, scrollTarget } from './keyboardRoom';
 
 export type KScrollViewProps = ScrollViewProps & { ref?: Ref<ScrollView> };
 
 type Measurable = { measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => void };
+
+/** Something drawn inside the scroll view that can say where it stands in its content. */
+export type Placeable = {
+  measureLayout: (relativeTo: never, done: (x: number, y: number, w: number, h: number) => void, failed?: () => void) => void;
+};
+
+const RevealContext = createContext<(item: Placeable | null) => void>(() => {});
+
+/** Scrolls the nearest `KScrollView` just enough to bring an item into view; nothing outside one. */
+export function useReveal(): (item: Placeable | null) => void {
+  return useContext(RevealContext);
+}
 
 /** Runs of the focused-input check after the keyboard appears, as its size settles. */
 const FOCUS_RUNS_MS = [60, 260];
@@ -29,8 +41,9 @@ export function KScrollView({
   contentContainerStyle,
   onLayout,
   onScroll,
+  children,
   ...rest
-}: KScrollViewProps) {
+}: KScrollViewProps & { children?: ReactNode }) {
   const scroll = useRef<ScrollView | null>(null);
   const frame = useRef({ y: 0, h: 0 });
   const offset = useRef(0);
@@ -83,6 +96,16 @@ export function KScrollView({
     };
   }, [keepFocusedInView]);
 
+  const reveal = useCallback((item: Placeable | null) => {
+    // The content's own view, which the item measures itself against (the types lack the method).
+    const content = (scroll.current as unknown as { getInnerViewRef?: () => unknown } | null)?.getInnerViewRef?.();
+    if (!item || !content) return;
+    item.measureLayout(content as never, (_x, y, _w, h) => {
+      const target = revealOffset(offset.current, frame.current.h, y, h);
+      if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
+    });
+  }, []);
+
   const handleLayout = (event: LayoutChangeEvent) => {
     measureFrame();
     onLayout?.(event);
@@ -105,6 +128,8 @@ export function KScrollView({
       contentContainerStyle={inset === undefined ? contentContainerStyle : [contentContainerStyle, { paddingBottom: inset }]}
       onLayout={handleLayout}
       onScroll={handleScroll}
-    />
+    >
+      <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
+    </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { coveredInset, extraRoom, focusShift, insetChanged, roomInset, scrollTarget, sizeChanged } from './keyboardRoom';
+import { coveredInset, extraRoom, focusShift, insetChanged, revealOffset, roomInset, scrollTarget, sizeChanged } from './keyboardRoom';
 
 describe('room under a scroll view', () => {
   it.each([
@@ -30,6 +30,23 @@ describe('focusShift (a frame at y 100, 500 high)', () => {
     ['a tall input past the bottom limit, top held', 300, 600, 192],
   ])('%s (top %i, %i high) shifts %i', (_case, iy, ih, shift) => {
     expect(focusShift({ ...frame, iy, ih })).toBeCloseTo(shift, 6);
+  });
+});
+
+describe('revealOffset (a frame 600 high scrolled to 1000)', () => {
+  it.each<[string, number, number, number | null]>([
+    ['wholly in sight', 1200, 80, null],
+    ['just inside the bottom', 1520, 80, null],
+    ['below the fold', 1700, 80, 1196],
+    ['half below the fold', 1560, 80, 1056],
+    ['above the top', 900, 80, 884],
+  ])('an item %s', (_name, y, h, target) => {
+    expect(revealOffset(1000, 600, y, h)).toBe(target);
+  });
+
+  it('scrolls no frame it has not measured, and never above the content', () => {
+    expect(revealOffset(0, 0, 5000, 80)).toBeNull();
+    expect(revealOffset(300, 600, 4, 80)).toBe(0);
   });
 });
 

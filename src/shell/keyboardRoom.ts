@@ -58,3 +58,14 @@ export function insetChanged(drawn: number, next: number): boolean {
 export function sizeChanged(last: { w: number; h: number }, next: { w: number; h: number }): boolean {
   return Math.abs(next.w - last.w) >= 1 || Math.abs(next.h - last.h) >= 1;
 }
+
+/**
+ * Where to scroll so an item (top `y`, height `h` in the content) is seen whole in a frame `seen`
+ * high scrolled to `offset`, with a margin; null when it is seen already or the frame is unmeasured.
+ */
+export function revealOffset(offset: number, seen: number, y: number, h: number, margin = 16): number | null {
+  if (seen === 0) return null;
+  if (y < offset) return Math.max(0, y - margin);
+  if (y + h > offset + seen) return y + h + margin - seen;
+  return null;
+}

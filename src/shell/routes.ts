@@ -8,7 +8,7 @@ export const TAB_ROUTES = ['Feed', 'Pulse', 'Companies', 'Jobs', 'Vent', 'Profil
 export type TabName = (typeof TAB_ROUTES)[number];
 
 export type TabParamList = {
-  Feed: { format?: string } | undefined;
+  Feed: { format?: string; companyId?: string; company?: string } | undefined;
   Pulse: undefined;
   Companies: undefined;
   Jobs: undefined;

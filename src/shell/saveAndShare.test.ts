@@ -38,10 +38,11 @@ describe('saveAndShare', () => {
     expect(mockFiles.has(EXPORT)).toBe(false);
   });
 
-  it('writes nothing where sharing is not available', async () => {
+  it('writes the file where sharing is not available, and says so', async () => {
     jest.mocked(isAvailableAsync).mockResolvedValue(false);
     await expect(saveAndShare(file)).rejects.toThrow("Sharing isn't available on this device.");
-    expect(mockFiles.size).toBe(0);
+    expect(mockFiles.get(EXPORT)).toBe('{"posts":[]}');
+    expect(shareAsync).not.toHaveBeenCalled();
   });
 
   it.each(['../secret.json', 'notif-audio/a.mp3', '', '.hidden', 'a\\b.json'])('refuses the name %p', async (name) => {

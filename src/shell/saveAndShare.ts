@@ -20,12 +20,14 @@ function savedUri(name: string): string {
 
 /**
  * Saves a text as a file and opens the share sheet for it. When sharing fails, the file goes
- * again, so nothing private stays behind; the failure is passed on.
+ * again, so nothing private stays behind; the failure is passed on. A phone without a share
+ * sheet keeps the file and is told so.
  */
 export async function saveAndShare({ name, text, mimeType, dialogTitle }: SavedText): Promise<void> {
   const uri = savedUri(name);
-  if (!(await isAvailableAsync())) throw new Error("Sharing isn't available on this device.");
   await writeAsStringAsync(uri, text, { encoding: EncodingType.UTF8 });
+  // Without a share sheet the file stays written in the documents directory.
+  if (!(await isAvailableAsync())) throw new Error("Sharing isn't available on this device.");
   try {
     await shareAsync(uri, { mimeType, dialogTitle });
   } catch (failure) {

@@ -12,6 +12,7 @@ import { monoStyle } from '../shell/theme';
 import { ErrorNote } from '../ui/ErrorNote';
 import { Btn, Card, Chip, Chips, Field, H1, Muted, Row, Screen } from '../ui/kit';
 import { Loading } from '../ui/Loading';
+import { Revealed } from '../ui/Revealed';
 import { useSubmitLock, useSubmitLocks } from '../ui/useSubmitLock';
 import { EMPTY_CIRCLE_FORM, readCircle, readCircles, readJoinState, type Circle, type CircleForm } from './circleRecords';
 import { CIRCLE_FILTERS, filterCircles, listLine, listMarks, type CircleFilter } from './circleRules';
@@ -36,6 +37,8 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
   const submission = useSubmissionKey(form);
   const joins = useSubmitLocks();
   const joinKeys = useSubmissionKeys();
+  // A refused form says why under its own button, where the member is looking.
+  const [formError, setFormError] = useState<string | null>(null);
 
   const load = useCallback(() => {
     void loads.run(() => api.getCircles<unknown>(), {
@@ -66,13 +69,14 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
     void lock
       .run(async () => {
         setMessage(null);
+        setFormError(null);
         const slug = readCircle(await api.createCircle<unknown>({ ...form }, submission.key()))?.slug;
         submission.done();
         setFormOpen(false);
         if (slug) navigation.navigate('CircleDetail', { slug });
         else load();
       })
-      .catch((failure: unknown) => setMessage({ text: friendlyError(failure), tone: 'error', fromLoad: false }));
+      .catch((failure: unknown) => setFormError(friendlyError(failure)));
 
   const change = (fields: Partial<CircleForm>) => setForm((held) => ({ ...held, ...fields }));
   const shown = circles ? filterCircles(circles, filter) : [];
@@ -87,7 +91,10 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
           label={formOpen ? 'Close' : 'Start a circle'}
           icon={formOpen ? undefined : '+'}
           kind={formOpen ? 'secondary' : 'primary'}
-          onPress={() => setFormOpen((open) => !open)}
+          onPress={() => {
+            setFormOpen((open) => !open);
+            setFormError(null);
+          }}
         />
       ) : null}
       {signedIn && formOpen ? (
@@ -113,6 +120,11 @@ export default function CirclesScreen({ navigation }: { navigation: CirclesNavig
             circles that break the rules.
           </Muted>
           <Btn label="Create circle" busy={lock.busy} onPress={create} />
+          {formError ? (
+            <Revealed show={formError}>
+              <ErrorNote>{formError}</ErrorNote>
+            </Revealed>
+          ) : null}
         </Card>
       ) : null}
       <Chips>

@@ -13,7 +13,7 @@ import { readLayoffCompanies, recordLine, tallyLine, userReportedText, type Layo
 
 type Navigation = {
   navigate(route: 'CompanyDetail', params: { id: string }): void;
-  navigate(route: 'Tabs', params: { screen: 'Feed'; params: { format: 'laid_off' } }): void;
+  navigate(route: 'Tabs', params: { screen: 'Feed'; params: { format: 'laid_off'; companyId?: string; company?: string } }): void;
   navigate(route: 'StoryComposer', params: { format: 'laid_off' }): void;
 };
 
@@ -41,7 +41,12 @@ export default function LayoffTrackerScreen({ navigation }: { navigation: Naviga
     return () => clearTimeout(timer);
   }, [query, latest]);
 
-  const readStories = () => navigation.navigate('Tabs', { screen: 'Feed', params: { format: 'laid_off' } });
+  // A company with a page has its own layoff stories; the others lead to every layoff story.
+  const readStories = ({ companyId, company }: LayoffCompany) =>
+    navigation.navigate('Tabs', {
+      screen: 'Feed',
+      params: companyId === undefined ? { format: 'laid_off' } : { format: 'laid_off', companyId, company },
+    });
 
   return (
     <Screen>
@@ -90,7 +95,7 @@ export default function LayoffTrackerScreen({ navigation }: { navigation: Naviga
   );
 }
 
-function CompanyCard({ company, navigation, onStories }: { company: LayoffCompany; navigation: Navigation; onStories: () => void }) {
+function CompanyCard({ company, navigation, onStories }: { company: LayoffCompany; navigation: Navigation; onStories: (company: LayoffCompany) => void }) {
   const { C } = useTheme();
   const { companyId, userReported, documented } = company;
   const name = <Text style={[styles.company, { color: C.text }]}>{company.company}</Text>;
@@ -139,7 +144,7 @@ function CompanyCard({ company, navigation, onStories }: { company: LayoffCompan
           })}
         </View>
       ) : null}
-      <Pressable accessibilityRole="link" onPress={onStories} style={styles.link}>
+      <Pressable accessibilityRole="link" onPress={() => onStories(company)} style={styles.link}>
         <Text style={[styles.linkText, { color: C.corpblueText }]}>Read the stories →</Text>
       </Pressable>
     </Card>

@@ -281,6 +281,26 @@ describe('the header', () => {
   });
 });
 
+describe('one company’s stories', () => {
+  it('asks only for the company the route names, in every page, until the member drops it', async () => {
+    const net = serve({ pages: [page(stories(1, 3), true)], more: [page(stories(4, 4))] });
+    const navigation = { navigate: jest.fn() };
+    renderInShell(<StoriesScreen navigation={navigation} route={{ params: { format: 'laid_off', companyId: 'co1', company: 'Synergex Systems' } }} />);
+    await settle();
+    endReached();
+    await settle();
+    expect(listCalls(net)).toEqual([
+      { format: 'laid_off', sort: 'recent', companyId: 'co1' },
+      { format: 'laid_off', sort: 'recent', companyId: 'co1', before: expect.any(String) },
+    ]);
+    expect(screen.queryByRole('button', { name: '🔔 Save this search' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'At Synergex Systems: show every company' }));
+    await settle();
+    expect(listCalls(net)[2]).toEqual({ format: 'laid_off', sort: 'recent' });
+    expect(screen.queryByText('At Synergex Systems')).toBeNull();
+  });
+});
+
 describe('saving a search', () => {
   it('is offered only to a member with a filter set', async () => {
     await renderStories(serve());

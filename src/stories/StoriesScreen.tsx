@@ -40,11 +40,12 @@ export type StoriesNavigation = AdNavigator &
   navigate(route: 'StoryDetail', params: { id: string }): void;
 };
 
-type StoriesRoute = { params?: { format?: unknown } };
+type StoriesRoute = { params?: { format?: unknown; companyId?: unknown; company?: unknown } };
 
 export type Sort = 'recent' | 'resonating';
 
-type Choice = { category: string; format: string; sort: Sort };
+/** `company`: only the stories told about one company page, as its layoff entry asks. */
+type Choice = { category: string; format: string; sort: Sort; company: { id: string; name: string } | null };
 
 const QUICK_LINKS: readonly { label: string; route: QuickRoute; icon: IconName }[] = [
   { label: 'Layoff Tracker', route: 'LayoffTracker', icon: 'trending-down-outline' },
@@ -68,6 +69,13 @@ const END_THRESHOLD = 0.4;
 const LIST_OPTIONS = { initialDrawBatchSize: 4 };
 
 const formatParam = (route?: StoriesRoute) => (typeof route?.params?.format === 'string' ? route.params.format : '');
+const companyParam = (route?: StoriesRoute): Choice['company'] => {
+  const id = route?.params?.companyId;
+  if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return null;
+  return { id: String(id), name: typeof route?.params?.company === 'string' ? route.params.company : '' };
+};
+/** What a list request asks: the choice, with the company by its id. */
+const asking = ({ company, ...choice }: Choice) => ({ ...choice, companyId: company?.id });
 
 type StoriesProps = { navigation: StoriesNavigation; route?: StoriesRoute };
 
@@ -81,7 +89,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const inView = useInView(navigation);
 
   const [stories, setStories] = useState<Story[] | null>(null);
-  const [choice, setChoice] = useState<Choice>(() => ({ category: '', format: formatParam(route), sort: 'recent' }));
+  const [choice, setChoice] = useState<Choice>(() => ({ category: '', format: formatParam(route), sort: 'recent', company: companyParam(route) }));
   const [hasMore, setHasMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -92,7 +100,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   const [listedFor, setListedFor] = useState(era);
   // The filters saved from this tab, so the link shows them saved instead of saving them again.
   const [savedFilters, setSavedFilters] = useState<ReadonlySet<string>>(() => new Set());
-  const { category, format, sort } = choice;
+  const { category, format, sort, company } = choice;
   const filterKey = `${category}\n${format}`;
   const saving = useSubmitLock();
   const saveKey = useSubmissionKey({ category, format });
@@ -106,7 +114,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
 
   const choose = (change: Partial<Choice>) => {
     const next = { ...choice, ...change };
-    if (next.category === category && next.format === format && next.sort === sort) return;
+    if (next.category === category && next.format === format && next.sort === sort && next.company?.id === company?.id) return;
     setChoice(next);
     setStories(null);
     setHasMore(false);
@@ -114,18 +122,21 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
     setError(null);
   };
 
-  // The route's format sets the filter each time it changes to a value, and never clears it.
+  // The route's format sets the filter each time it changes to a value, and never clears it; the
+  // company comes and goes with the route that set it.
   const param = formatParam(route);
-  const [seenParam, setSeenParam] = useState(param);
-  if (param !== seenParam) {
-    setSeenParam(param);
-    if (param) choose({ format: param });
+  const companyAsked = companyParam(route);
+  const routeKey = `${param}\n${companyAsked?.id ?? ''}`;
+  const [seenParam, setSeenParam] = useState(routeKey);
+  if (routeKey !== seenParam) {
+    setSeenParam(routeKey);
+    if (param || companyAsked) choose({ format: param || format, company: companyAsked });
   }
 
   const loadFirst = useCallback(
     (asked: Choice) => {
       listNumber.current += 1;
-      void firstPages.run(() => api.getStories({ ...asked }), {
+      void firstPages.run(() => api.getStories(asking(asked)), {
         answer: (value, newest) => {
           if (!newest) return;
           const page = readStoryPage(value);
@@ -178,7 +189,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
     const asked = listNumber.current;
     pageOut.current = asked;
     api
-      .getStories({ category, format, sort, before: last.createdAt })
+      .getStories({ ...asking(choice), before: last.createdAt })
       .then(
         (value) => {
           if (asked !== listNumber.current) return;
@@ -306,6 +317,17 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         <SelectField title="Category" placeholder="Category" value={category} options={CATEGORY_OPTIONS} onChange={(value) => choose({ category: value })} style={styles.filter} />
         <SelectField title="Format" placeholder="Format" value={format} options={FORMAT_OPTIONS} onChange={(value) => choose({ format: value })} style={styles.filter} />
       </View>
+      {company ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`At ${company.name || 'one company'}: show every company`}
+          onPress={() => choose({ company: null })}
+          style={[styles.link, styles.alone, { borderColor: C.mustard }]}
+        >
+          <Text style={[styles.linkText, { color: C.text }]}>{`At ${company.name || 'one company'}`}</Text>
+          <Icon name="close" size={14} color={C.text2} />
+        </Pressable>
+      ) : null}
       <View style={styles.sorts}>
         {SORTS.map((entry) => {
           const on = entry.sort === sort;
@@ -321,7 +343,8 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
             </Pressable>
           );
         })}
-        {signedIn && (category || format) ? (
+        {/* A saved search holds a category and a format only, so it is not offered for one company. */}
+        {signedIn && (category || format) && !company ? (
           savedFilters.has(filterKey) ? (
             <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={styles.save}>
               <Text style={[styles.saveText, { color: C.muted }]}>🔔 Search saved</Text>
@@ -407,6 +430,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   linkText: { fontSize: 13.5, fontWeight: '600' },
+  alone: { alignSelf: 'flex-start' },
   filters: { flexDirection: 'row', gap: 8 },
   filter: { flex: 1 },
   sorts: { flexDirection: 'row', alignItems: 'center', gap: 16, flexWrap: 'wrap' },

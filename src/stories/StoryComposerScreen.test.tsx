@@ -93,7 +93,7 @@ describe('the steps', () => {
     await settle();
     expect(screen.getByText('I Was Laid Off')).toBeTruthy();
     type('Industry', 'Logistics');
-    type('Exact date (optional)', ' ');
+    type('Exact date (optional)', '2026-03-14');
     press('Continue');
     expect(screen.getByText('I was laid off today.')).toBeTruthy();
     press('Continue');
@@ -134,6 +134,20 @@ describe('the steps', () => {
     type('What happened?', '   19 letters here ');
     expect(screen.getByText(/Your story \(at least 20 characters, 15 so far\)/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    expect(calls(net, '/api/stories')).toHaveLength(0);
+  });
+
+  it('refuses a date the calendar lacks at its field, with the reason, and keeps Continue disabled', async () => {
+    const net = serve();
+    renderComposer({ format: 'experience' });
+    type('Where did it happen?', 'Acme');
+    type('Exact date (optional)', '2026-13-45');
+    expect(screen.getByText('Use a real date as YYYY-MM-DD, such as 2026-03-14.')).toBeTruthy();
+    expect(screen.getByText(/An exact date as YYYY-MM-DD/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    type('Exact date (optional)', '2026-03-14');
+    expect(screen.queryByText('Use a real date as YYYY-MM-DD, such as 2026-03-14.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
     expect(calls(net, '/api/stories')).toHaveLength(0);
   });
 

@@ -53,6 +53,7 @@ import {
   type StoryFields,
 } from './composerVocabulary';
 import { localStoryDraft } from './localStoryDraft';
+import { DateField } from './DateField';
 import { missingForStep } from './missingForStep';
 import { pickReceiptDocument, pickReceiptPhoto, receiptKind } from './pickReceipt';
 import { readStory } from './storyRecords';
@@ -454,12 +455,10 @@ export function StoryComposerScreenInner({ navigation, route }: ComposerProps) {
             <Field label="Where did it happen?" placeholder="Company" value={fields.companyName} maxLength={120} onChangeText={(v) => setField('companyName', v)} />
             <Field label="Industry" placeholder="e.g. Fintech" value={fields.industry} maxLength={80} onChangeText={(v) => setField('industry', v)} />
             <Field label="When?" placeholder="e.g. March 2026" value={fields.period} maxLength={60} onChangeText={(v) => setField('period', v)} />
-            <Field
+            <DateField
               label="Exact date (optional)"
               hint="YYYY-MM-DD. Helps timelines and patterns."
-              autoCapitalize="none"
               value={fields.happenedOn ?? ''}
-              maxLength={10}
               onChangeText={(v) => setField('happenedOn', v)}
             />
           </Card>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
 import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
@@ -106,6 +107,24 @@ describe('the story page', () => {
     expect(screen.getByText('+ Add an update')).toBeTruthy();
     expect(screen.getByText('Add a receipt')).toBeTruthy();
     expect(calls(net, '/api/stories/st1/responses', 'GET')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the author of an anonymous story', { isOwner: true, mode: 'anon' }, true],
+    ['the author of a story under an alias', { isOwner: true, mode: 'alias' }, false],
+    ['a reader of an anonymous story', { isOwner: false, mode: 'anon' }, false],
+  ])('replies anonymously with the switch fixed on only for %s', async (_name, fields, fixed) => {
+    const net = serve({ story: json({ ...PUBLISHED, ...fields }), thread: () => json({ kinds: [{ key: 'support', label: 'Support' }], responses: [] }) });
+    await renderPage();
+    const toggle = screen.UNSAFE_getByType(Switch);
+    expect(toggle.props).toMatchObject({ accessibilityLabel: 'One-off anonymous name', value: fixed });
+    expect(Boolean(toggle.props.disabled)).toBe(fixed);
+    expect(screen.queryByText('You told this story anonymously, so your replies are anonymous too.') !== null).toBe(fixed);
+    fireEvent.changeText(screen.getByLabelText('Your reply'), 'Thank you all.');
+    press('Post');
+    await settle();
+    const [sent] = calls(net, '/api/stories/st1/responses');
+    expect(JSON.parse(String(sent?.init.body))).toMatchObject({ mode: fixed ? 'anon' : 'alias' });
   });
 
   it('shows a signed-out reader no Track button and "Log in to reply."', async () => {

@@ -318,7 +318,7 @@ export default function StoryDetailScreen({ navigation, route }: StoryDetailProp
       ) : null}
       {/* The bar keeps the marks it was first drawn with: it starts afresh with the viewer's story. */}
       <MeTooBar key={`${story.id}:${storyFor}`} story={story} navigation={navigation} />
-      {published ? <StoryResponses key={era} id={story.id} /> : null}
+      {published ? <StoryResponses key={era} id={story.id} ownAnonymous={owner && story.mode === 'anon'} /> : null}
       {owner ? <OwnerNotes redactions={redactionsNote(story.redactions)} identity={story.identity?.message ?? ''} /> : null}
       <View style={styles.actions}>
         {user && !owner ? (

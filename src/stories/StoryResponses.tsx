@@ -79,8 +79,11 @@ export function keptKind(thread: StoryResponseThread, chosen: string): string {
   return thread.requested[0] ?? thread.kinds[0]?.key ?? 'reply';
 }
 
-/** The replies under a published story: filters by kind, writing by kind, answering one reply. */
-export function StoryResponses({ id }: { id: string }) {
+/**
+ * The replies under a published story: filters by kind, writing by kind, answering one reply.
+ * `ownAnonymous`: the viewer told this story anonymously, so a reply under their alias would unmask them.
+ */
+export function StoryResponses({ id, ownAnonymous = false }: { id: string; ownAnonymous?: boolean }) {
   const { C } = useTheme();
   const { user } = useAuth();
   const [thread, setThread] = useState<StoryResponseThread | null>(null);
@@ -125,7 +128,7 @@ export function StoryResponses({ id }: { id: string }) {
     lock.run(async () => {
       setError('');
       try {
-        await api.addStoryResponse(id, { kind, body, parentId: parent, mode: anonymous ? 'anon' : 'alias' }, submission.key());
+        await api.addStoryResponse(id, { kind, body, parentId: parent, mode: anonymous || ownAnonymous ? 'anon' : 'alias' }, submission.key());
       } catch (failure) {
         setError(friendlyError(failure));
         return;
@@ -234,7 +237,13 @@ export function StoryResponses({ id }: { id: string }) {
             placeholderTextColor={C.muted}
             style={[styles.input, { backgroundColor: C.surface2, color: C.text, borderColor: C.line2 }]}
           />
-          <SwitchRow label="One-off anonymous name" on={anonymous} onChange={setAnonymous} />
+          <SwitchRow
+            label="One-off anonymous name"
+            hint={ownAnonymous ? 'You told this story anonymously, so your replies are anonymous too.' : undefined}
+            on={anonymous || ownAnonymous}
+            disabled={ownAnonymous}
+            onChange={setAnonymous}
+          />
           <Btn label={posting ? 'Posting…' : 'Post'} disabled={posting || body.trim().length < 2} onPress={() => void post()} />
           {error ? <Text style={[styles.small, { color: C.flagText }]}>{error}</Text> : null}
         </View>

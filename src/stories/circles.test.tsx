@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { askAlert } from '../shell/systemAlert';
+import { closestWithRole } from '../test/closestWithRole';
+import { drawingOrder } from '../test/drawingOrder';
 import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
 import { renderInShell } from '../test/renderInShell';
@@ -139,7 +141,12 @@ describe('CirclesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create circle' }));
     await settle();
     expect(sent(1)).toEqual({ name: '', description: ' Us ', rules: '', joinMode: 'request', visibility: 'unlisted' });
-    expect(screen.getByText('Give the circle a name.')).toBeTruthy();
+    // The reason stands under the button that was pressed, above the list.
+    const place = drawingOrder();
+    const note = screen.getByText('Give the circle a name.');
+    expect(place(note)).toBeGreaterThan(place(screen.getByRole('button', { name: 'Create circle' })));
+    expect(place(note)).toBeLessThan(place(screen.getByRole('button', { name: 'All' })));
+    expect(closestWithRole(note, 'alert').props.accessibilityLiveRegion).toBe('polite');
     expect(screen.getByLabelText('Who is it for?').props.value).toBe(' Us ');
     fireEvent.changeText(screen.getByLabelText('Name'), 'Made');
     fireEvent.press(screen.getByRole('button', { name: 'Create circle' }));

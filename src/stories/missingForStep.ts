@@ -1,3 +1,4 @@
+import { dateProblem } from './calendarDate';
 import { layoutOf, ROLE_LAYOUTS, type DetailLayout } from './composerVocabulary';
 
 /** One unmet requirement of a step. */
@@ -28,6 +29,7 @@ export function missingForStep(step: number, { format, layout, f, details }: Ste
     need(text(fields.who) === '', 'who', 'Who you are in this story');
     need(blank(fields.companyName) && blank(fields.industry), 'where', 'Company name or industry');
     need(blank(fields.period) && text(fields.happenedOn) === '', 'period', 'When it happened');
+    need(dateProblem(text(fields.happenedOn)) !== null, 'happenedOn', 'An exact date as YYYY-MM-DD');
   }
   if (step === 2) {
     need(ROLE_LAYOUTS.includes(shape) && blank(fields.roleTitle), 'roleTitle', 'Your role');

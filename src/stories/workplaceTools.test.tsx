@@ -133,6 +133,8 @@ describe('LayoffTrackerScreen', () => {
     fireEvent.press(screen.getByText(/^Rumour/));
     expect(openSafeLink).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getAllByRole('link', { name: 'Read the stories →' })[0]!);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Tabs', { screen: 'Feed', params: { format: 'laid_off', companyId: 'c9', company: 'Acme' } });
+    fireEvent.press(screen.getAllByRole('link', { name: 'Read the stories →' })[1]!);
     expect(navigation.navigate).toHaveBeenLastCalledWith('Tabs', { screen: 'Feed', params: { format: 'laid_off' } });
   });
 });
