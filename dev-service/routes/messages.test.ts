@@ -109,7 +109,7 @@ describe('message requests and the chat', () => {
     const sent = await json(service, ada, 'POST', '/messages/requests', { handle: 'spreadsheetsage', text: 'Quick question' });
     const id = String(sent.body.conversationId);
     expect((await json(service, ada, 'GET', `/messages/conversations/${id}`)).body).toMatchObject({ status: 'pending', iAmInitiator: true });
-    const theirs = await json(service, service.state.openSession('u6'), 'GET', `/messages/conversations/${id}`);
+    const theirs = await json(service, service.state.openSession('u7'), 'GET', `/messages/conversations/${id}`);
     expect(theirs.body).toMatchObject({ awaitingMyResponse: true, messages: [{ text: 'Quick question', mine: false }] });
   });
 });

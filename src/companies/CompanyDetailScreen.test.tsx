@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { member, signIn } from '../test/fakeAuth';
 import { deferred, json, pathReplies } from '../test/pathReplies';
 import { renderInShell } from '../test/renderInShell';
+import { isolate } from '../ui/bidi';
 import CompanyDetailScreen from './CompanyDetailScreen';
 
 jest.mock('../client/AuthProvider', () => jest.requireActual('../test/fakeAuth'));
@@ -50,7 +51,7 @@ describe('CompanyDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit review' }));
     await settle();
     expect(screen.getByText('▼ 3 red')).toBeTruthy();
-    expect(screen.getByText('🚩 Chaos · 1')).toBeTruthy();
+    expect(screen.getByText(`🚩 ${isolate('Chaos')} · 1`)).toBeTruthy();
   });
 
   it('shows a grey block until the answer, without a company passed in', async () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Switch } from 'react-native';
 
 import { member, signIn } from '../test/fakeAuth';
 import { installFakeFetch, type FakeFetch, type Reply } from '../test/fakeFetch';
@@ -116,9 +115,8 @@ describe('the story page', () => {
   ])('replies anonymously with the switch fixed on only for %s', async (_name, fields, fixed) => {
     const net = serve({ story: json({ ...PUBLISHED, ...fields }), thread: () => json({ kinds: [{ key: 'support', label: 'Support' }], responses: [] }) });
     await renderPage();
-    const toggle = screen.UNSAFE_getByType(Switch);
-    expect(toggle.props).toMatchObject({ accessibilityLabel: 'One-off anonymous name', value: fixed });
-    expect(Boolean(toggle.props.disabled)).toBe(fixed);
+    const toggle = screen.getByRole('switch', { name: 'One-off anonymous name' });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: fixed, disabled: fixed });
     expect(screen.queryByText('You told this story anonymously, so your replies are anonymous too.') !== null).toBe(fixed);
     fireEvent.changeText(screen.getByLabelText('Your reply'), 'Thank you all.');
     press('Post');
