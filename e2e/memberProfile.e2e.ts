@@ -102,7 +102,8 @@ describe('another member’s profile and the profile insights', () => {
     // The chat opens on the pending request, with its first message.
     await page.getByText(/compare notes about night shifts/).filter({ visible: true }).first().waitFor({ timeout: 10000 });
     const ada = service.state.memberByEmail('ada@example.com')!;
-    assert.ok(requestsOf(service.state).get(`${ada.id}->u6`)?.text.includes('night shifts'));
+    const sage = service.state.memberByEmail('spreadsheetsage@example.com')!;
+    assert.ok(requestsOf(service.state).get(`${ada.id}->${sage.id}`)?.text.includes('night shifts'));
     await shot('member-request-sent');
   });
 

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   barQuote: { fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, minHeight: 40, borderWidth: 1, borderRadius: 20, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 15.5 },
+  field: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: 20, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 15.5 },
   action: { width: 44, height: 44, marginLeft: 4 },
   actionFace: { flex: 1, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });
