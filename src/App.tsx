@@ -15,6 +15,7 @@ import { AppLockProvider } from './shell/AppLockProvider';
 import { linkingOptions } from './shell/deepLinks';
 import { DialogProvider } from './shell/DialogProvider';
 import { ErrorBoundary } from './shell/ErrorBoundary';
+import { firstSafeArea } from './shell/firstSafeArea';
 import { keepLaunchScreen } from './shell/launchScreen';
 import { navigationRef } from './shell/navigationRef';
 import { OfflineBanner } from './shell/OfflineBanner';
@@ -32,7 +33,6 @@ keepLaunchScreen();
 /** The navigation container with the theme of the bars, the deep links and the staff redirect. */
 export function ThemedNavigationContainer() {
   const { C, resolvedMode } = useTheme();
-  const { user } = useAuth();
   const [ready, setReady] = useState(false);
   const linking = useMemo(() => linkingOptions(), []);
   const theme = useMemo<NavigationTheme>(() => {
@@ -43,14 +43,20 @@ export function ThemedNavigationContainer() {
     };
   }, [C, resolvedMode]);
 
-  useStaffRedirect(ready, user);
-
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={() => setReady(true)}>
       <StatusBar style={resolvedMode === 'light' ? 'dark' : 'light'} />
+      <StaffRedirect ready={ready} />
       <RootNavigator />
     </NavigationContainer>
   );
+}
+
+/** The staff redirect on its own, so a change of the signed-in member does not redraw the navigators. */
+function StaffRedirect({ ready }: { ready: boolean }) {
+  const { user } = useAuth();
+  useStaffRedirect(ready, user);
+  return null;
 }
 
 /** Keeps the presence heartbeat running inside the sign-in holder. */
@@ -100,7 +106,7 @@ export default function App() {
   useLaterScreensFetched();
   return (
     <ErrorBoundary>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeArea()}>
         <ThemeProvider>
           <AuthProvider>
             <AppLockProvider>

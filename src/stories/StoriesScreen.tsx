@@ -92,15 +92,18 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   // The list whose further page is out, if any: a page out for an earlier list blocks nothing.
   const pageOut = useRef<number | null>(null);
 
-  const choose = (change: Partial<Choice>) => {
-    const next = { ...choice, ...change };
-    if (next.category === category && next.format === format && next.sort === sort) return;
-    setChoice(next);
-    setStories(null);
-    setHasMore(false);
-    setRefreshing(false);
-    setError(null);
-  };
+  const choose = useCallback(
+    (change: Partial<Choice>) => {
+      const next = { ...choice, ...change };
+      if (next.category === choice.category && next.format === choice.format && next.sort === choice.sort) return;
+      setChoice(next);
+      setStories(null);
+      setHasMore(false);
+      setRefreshing(false);
+      setError(null);
+    },
+    [choice],
+  );
 
   // The route's format sets the filter each time it changes to a value, and never clears it.
   const param = formatParam(route);
@@ -181,7 +184,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
       });
   };
 
-  const saveSearch = () => {
+  const saveSearch = useCallback(() => {
     void saves.run(() => api.saveSearch({ category, format }), {
       answer: (_value, newest) => {
         if (newest) setSaveMessage('Saved. Manage it under Alerts.');
@@ -190,13 +193,16 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         if (newest) setSaveMessage(friendlyError(failure));
       },
     });
-  };
+  }, [saves, category, format]);
 
-  const compose = (laidOff: boolean) => {
-    if (!signedIn) navigation.navigate('Login');
-    else if (laidOff) navigation.navigate('StoryComposer', { format: 'laid_off' });
-    else navigation.navigate('StoryComposer');
-  };
+  const compose = useCallback(
+    (laidOff: boolean) => {
+      if (!signedIn) navigation.navigate('Login');
+      else if (laidOff) navigation.navigate('StoryComposer', { format: 'laid_off' });
+      else navigation.navigate('StoryComposer');
+    },
+    [signedIn, navigation],
+  );
 
   const rows = useMemo(() => storyRows(stories ?? [], slotFor), [stories, slotFor]);
   const impressions = useImpressions<StoriesRow>((row) => (row.kind === 'story' ? { kind: 'story', id: row.story.id } : null));
@@ -231,6 +237,86 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
     [adLabel, adStyle, admobUnit, navigation],
   );
 
+  const chips = useMemo(() => statChips(stats), [stats]);
+  // Kept while nothing it shows changes, so the answers that come in one by one at start (and
+  // the member check) do not draw it again each time.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {notes.map((note) => (
+          <Notice key={String(note.id)} tone={C.corpblue}>
+            {announcementText(note)}
+          </Notice>
+        ))}
+        <View style={[styles.hero, { backgroundColor: C.surface, borderColor: C.line }]}>
+          <Text style={[monoStyle, styles.eyebrow, { color: C.text2 }]}>The workplace truth feed</Text>
+          <Text accessibilityRole="header" style={[styles.heroTitle, { color: C.text }]}>
+            What&apos;s actually happening?
+          </Text>
+          <Text style={[styles.heroText, { color: C.text2 }]}>
+            Real experiences from real workplaces. Share yours, and find the people who know what you&apos;re going through.
+          </Text>
+          <View style={styles.heroButtons}>
+            <Btn label="✎  Tell us what happened" onPress={() => compose(false)} />
+            <Btn kind="secondary" label="I was laid off" onPress={() => compose(true)} />
+          </View>
+        </View>
+        {chips.length ? (
+          <View style={styles.stats}>
+            {chips.map((chip) => (
+              <View key={chip.text} style={[styles.stat, { backgroundColor: C.surface2, borderColor: C.line }]}>
+                <Text style={[styles.statText, { color: C.text2 }]}>
+                  <Text style={[styles.statNumber, { color: C.text }]}>{chip.number}</Text> {chip.text}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
+          {QUICK_LINKS.map((link) => (
+            <Pressable
+              key={link.route}
+              accessibilityRole="link"
+              onPress={() => navigation.navigate(link.route)}
+              style={({ pressed }) => [styles.link, { backgroundColor: C.surface, borderColor: C.line, opacity: pressed ? 0.85 : 1 }]}
+            >
+              <Icon name={link.icon} size={16} color={C.mustard} />
+              <Text style={[styles.linkText, { color: C.text }]}>{link.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <View style={styles.filters}>
+          <SelectField title="Category" placeholder="Category" value={category} options={CATEGORY_OPTIONS} onChange={(value) => choose({ category: value })} style={styles.filter} />
+          <SelectField title="Format" placeholder="Format" value={format} options={FORMAT_OPTIONS} onChange={(value) => choose({ format: value })} style={styles.filter} />
+        </View>
+        <View style={styles.sorts}>
+          {SORTS.map((entry) => {
+            const on = entry.sort === sort;
+            return (
+              <Pressable
+                key={entry.sort}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => choose({ sort: entry.sort })}
+                style={[styles.sort, on && { borderBottomColor: C.mustard }]}
+              >
+                <Text style={[styles.sortText, on ? { color: C.mustardText, fontWeight: '800' } : { color: C.muted }]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
+          {signedIn && (category || format) ? (
+            <Pressable accessibilityRole="button" onPress={saveSearch} style={styles.save}>
+              <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {saveMessage ? <Text style={[styles.saveMessage, { color: C.muted }]}>{saveMessage}</Text> : null}
+        {error ? <ErrorNote>{error}</ErrorNote> : null}
+      </View>
+    ),
+    [C, notes, chips, compose, navigation, category, format, sort, choose, signedIn, saveSearch, saveMessage, error],
+  );
+
   if (stories === null) {
     return (
       <View testID="stories-screen" style={[styles.fill, styles.loading, { backgroundColor: C.ink }]}>
@@ -238,81 +324,6 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
       </View>
     );
   }
-
-  const chips = statChips(stats);
-  const header = (
-    <View style={styles.header}>
-      {notes.map((note) => (
-        <Notice key={String(note.id)} tone={C.corpblue}>
-          {announcementText(note)}
-        </Notice>
-      ))}
-      <View style={[styles.hero, { backgroundColor: C.surface, borderColor: C.line }]}>
-        <Text style={[monoStyle, styles.eyebrow, { color: C.text2 }]}>The workplace truth feed</Text>
-        <Text accessibilityRole="header" style={[styles.heroTitle, { color: C.text }]}>
-          What&apos;s actually happening?
-        </Text>
-        <Text style={[styles.heroText, { color: C.text2 }]}>
-          Real experiences from real workplaces. Share yours, and find the people who know what you&apos;re going through.
-        </Text>
-        <View style={styles.heroButtons}>
-          <Btn label="✎  Tell us what happened" onPress={() => compose(false)} />
-          <Btn kind="secondary" label="I was laid off" onPress={() => compose(true)} />
-        </View>
-      </View>
-      {chips.length ? (
-        <View style={styles.stats}>
-          {chips.map((chip) => (
-            <View key={chip.text} style={[styles.stat, { backgroundColor: C.surface2, borderColor: C.line }]}>
-              <Text style={[styles.statText, { color: C.text2 }]}>
-                <Text style={[styles.statNumber, { color: C.text }]}>{chip.number}</Text> {chip.text}
-              </Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
-        {QUICK_LINKS.map((link) => (
-          <Pressable
-            key={link.route}
-            accessibilityRole="link"
-            onPress={() => navigation.navigate(link.route)}
-            style={({ pressed }) => [styles.link, { backgroundColor: C.surface, borderColor: C.line, opacity: pressed ? 0.85 : 1 }]}
-          >
-            <Icon name={link.icon} size={16} color={C.mustard} />
-            <Text style={[styles.linkText, { color: C.text }]}>{link.label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <View style={styles.filters}>
-        <SelectField title="Category" placeholder="Category" value={category} options={CATEGORY_OPTIONS} onChange={(value) => choose({ category: value })} style={styles.filter} />
-        <SelectField title="Format" placeholder="Format" value={format} options={FORMAT_OPTIONS} onChange={(value) => choose({ format: value })} style={styles.filter} />
-      </View>
-      <View style={styles.sorts}>
-        {SORTS.map((entry) => {
-          const on = entry.sort === sort;
-          return (
-            <Pressable
-              key={entry.sort}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => choose({ sort: entry.sort })}
-              style={[styles.sort, on && { borderBottomColor: C.mustard }]}
-            >
-              <Text style={[styles.sortText, on ? { color: C.mustardText, fontWeight: '800' } : { color: C.muted }]}>{entry.label}</Text>
-            </Pressable>
-          );
-        })}
-        {signedIn && (category || format) ? (
-          <Pressable accessibilityRole="button" onPress={saveSearch} style={styles.save}>
-            <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      {saveMessage ? <Text style={[styles.saveMessage, { color: C.muted }]}>{saveMessage}</Text> : null}
-      {error ? <ErrorNote>{error}</ErrorNote> : null}
-    </View>
-  );
 
   return (
     <View testID="stories-screen" style={[styles.fill, { backgroundColor: C.ink }]}>
