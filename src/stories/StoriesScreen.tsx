@@ -23,7 +23,7 @@ import { SelectField } from '../ui/SelectField';
 import { StoryCard } from './StoryCard';
 import { readStoryPage, readStoryStats, type Story, type StoryStats } from './storyRecords';
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
-import { statChips } from './storyText';
+import { prepareStatChips, statChips } from './storyText';
 import { STORY_CATEGORIES, STORY_FORMATS } from './storyVocabulary';
 import { useInView, type FocusSource } from '../shell/useInView';
 
@@ -156,8 +156,11 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         // No chips, then.
       },
     );
+    // The first number formatter takes a while to make: it is made while the figures are on their way.
+    const prepare = setTimeout(prepareStatChips, 0);
     return () => {
       live = false;
+      clearTimeout(prepare);
     };
   }, []);
 
@@ -317,10 +320,12 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
     [C, notes, chips, compose, navigation, category, format, sort, choose, signedIn, saveSearch, saveMessage, error],
   );
 
+  // The placeholder is not drawn again when the member check or the other answers come in.
+  const placeholder = useMemo(() => <Loading variant="page" />, []);
   if (stories === null) {
     return (
       <View testID="stories-screen" style={[styles.fill, styles.loading, { backgroundColor: C.ink }]}>
-        <Loading variant="page" />
+        {placeholder}
       </View>
     );
   }

@@ -45,6 +45,11 @@ function groupingFor(locale?: string): Intl.NumberFormat {
   return grouping;
 }
 
+/** Makes the number formatter ahead of the first chips, while their figures are on the way. */
+export function prepareStatChips(locale?: string): void {
+  groupingFor(locale);
+}
+
 /** The statistics chips: none until some story exists, then one per figure above 0. */
 export function statChips(stats: StoryStats | null, locale?: string): StatChip[] {
   if (!stats || !(stats.totalStories > 0)) return [];
