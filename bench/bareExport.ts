@@ -18,8 +18,8 @@ const FILES: Record<string, string> = {
     "const root = path.resolve(__dirname, '../../..');",
     'config.watchFolders = [root];',
     "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
-    "// Modules load as in the app's web build.",
-    "module.exports = require(path.join(root, 'scripts/webModuleLoading'))(config);",
+    "// Starts as the app's web build does.",
+    "module.exports = require(path.join(root, 'scripts/webStartup'))(config);",
     '',
   ].join('\n'),
   'index.js': [

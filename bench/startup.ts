@@ -9,7 +9,7 @@ import { ensureWebExport, median, WEB_EXPORT } from './exports';
 const RUNS = 5;
 // A slow phone: the CPU slowed six times by the browser's own throttling, fewer runs since each is long.
 const SLOW_CPU = 6;
-const SLOW_RUNS = 3;
+const SLOW_RUNS = 5;
 const FEED_CONFIG = 'GET /api/feed-config';
 
 /** Opens the page cold, the CPU slowed `cpu` times, and gives the time from the start of navigation to its ready mark. */

@@ -18,12 +18,27 @@ describe('keyframes of a motion', () => {
     });
   });
 
+  it('keeps only the times where a line bends', () => {
+    const fade: Motion = { opacity: { inputRange: [0, 50, 100, 150, 200], outputRange: [1, 1, 1, 0.5, 0] } };
+    expect(Object.keys(keyframesOf(fade, 200))).toEqual(['0%', '50%', '100%']);
+  });
+
   it('reads the motion between its times by straight lines', () => {
     expect(frameAt(door, 150)).toEqual({ opacity: 1, transform: 'perspective(900px) rotateY(38deg) translateX(7.5px)' });
   });
 });
 
 describe('the browser motion clock', () => {
+  // The page's one style sheet, as far as the keyframes use it.
+  const rules: string[] = [];
+  const sheet = { cssRules: rules, insertRule: (rule: string, at: number) => rules.splice(at, 0, rule) };
+  beforeAll(() => {
+    (globalThis as { document?: unknown }).document = { createElement: () => ({ sheet }), head: { appendChild: () => {} } };
+  });
+  afterAll(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
   let clock: MotionClock;
   function Door() {
     clock = useMotionClock(200);
@@ -36,7 +51,12 @@ describe('the browser motion clock', () => {
 
   it('holds the first frame until it runs, then plays and tells of its end once the run is over', () => {
     render(<Door />);
-    expect(style()).toMatchObject({ animationPlayState: 'paused', animationDuration: '200ms' });
+    expect(style()).toMatchObject({ animationName: 'qm-motion-0', animationPlayState: 'paused', animationDuration: '200ms' });
+    expect(rules).toEqual([
+      '@keyframes qm-motion-0{0%{opacity:0;transform:perspective(900px) rotateY(0deg) translateX(0px);}' +
+        '50%{opacity:1;transform:perspective(900px) rotateY(0deg) translateX(5px);}' +
+        '100%{opacity:1;transform:perspective(900px) rotateY(76deg) translateX(10px);}}',
+    ]);
     const onEnd = jest.fn();
     act(() => clock.run(onEnd));
     expect(style()).toMatchObject({ animationPlayState: 'running' });

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { valueAt, type Motion, type Table } from './motionTable';
 
@@ -8,7 +8,7 @@ export type { Motion, MovingTransform } from './motionTable';
 type Phase = 'waiting' | 'running' | 'ended';
 
 /**
- * The browser's animation driver is the style engine: each moving view gets keyframes made from
+ * The browser's animation driver is its style engine: each moving view gets keyframes made from
  * its tables, played by the browser off the app's event loop. The clock only says whether they
  * wait at the start, run, or stand at the end, and tells of the end with a timer.
  */
@@ -72,37 +72,56 @@ export function frameAt(motion: Motion, time: number): Frame {
   return frame;
 }
 
-/** Keyframes at every time of the motion's tables, placed by their share of the clock's run. */
+/** The times of the motion's tables at which its straight lines bend: a keyframe is needed there only. */
+function bends(tables: Table[], endMs: number): number[] {
+  const times = [...new Set([0, endMs, ...tables.flatMap((table) => table.inputRange)])]
+    .filter((time) => time >= 0 && time <= endMs)
+    .sort((a, b) => a - b);
+  const onLine = (table: Table, before: number, time: number, after: number) => {
+    const share = (time - before) / (after - before);
+    const between = valueAt(table, before) + (valueAt(table, after) - valueAt(table, before)) * share;
+    return Math.abs(valueAt(table, time) - between) < 1e-6;
+  };
+  const kept = [times[0]!];
+  for (let i = 1; i < times.length - 1; i++) {
+    if (!tables.every((table) => onLine(table, kept[kept.length - 1]!, times[i]!, times[i + 1]!))) kept.push(times[i]!);
+  }
+  return times.length > 1 ? [...kept, times[times.length - 1]!] : kept;
+}
+
+/** Keyframes where the motion's tables bend, placed by their share of the clock's run. */
 export function keyframesOf(motion: Motion, endMs: number): Record<string, Frame> {
   const tables: Table[] = motion.opacity ? [motion.opacity] : [];
   for (const entry of motion.transform ?? []) if (!('perspective' in entry)) tables.push(Object.values(entry)[0] as Table);
-  const times = new Set([0, endMs]);
-  for (const table of tables) for (const time of table.inputRange) if (time >= 0 && time <= endMs) times.add(time);
   const frames: Record<string, Frame> = {};
-  for (const time of [...times].sort((a, b) => a - b)) frames[`${+((time / endMs) * 100).toFixed(4)}%`] = frameAt(motion, time);
+  for (const time of bends(tables, endMs)) frames[`${+((time / endMs) * 100).toFixed(4)}%`] = frameAt(motion, time);
   return frames;
 }
 
-// The style engine takes keyframes only from a style sheet: one per motion and clock length.
-const sheets = new WeakMap<Motion, Map<string, ViewStyle>>();
+// One style sheet of keyframes for every motion, each written once, under its own name.
+let sheet: CSSStyleSheet | null = null;
+const names = new WeakMap<Motion, Map<number, string>>();
 
-function playedStyle(motion: Motion, endMs: number, loop: boolean): ViewStyle {
-  const made = sheets.get(motion) ?? new Map<string, ViewStyle>();
-  sheets.set(motion, made);
-  const key = `${endMs}${loop ? ' loop' : ''}`;
-  let style = made.get(key);
-  if (!style) {
-    const keyframes = {
-      animationKeyframes: [keyframesOf(motion, endMs)],
-      animationDuration: `${endMs}ms`,
-      animationTimingFunction: 'linear',
-      animationFillMode: 'both',
-      animationIterationCount: loop ? 'infinite' : '1',
-    };
-    style = StyleSheet.create({ motion: keyframes as ViewStyle }).motion;
-    made.set(key, style);
+function animationName(motion: Motion, endMs: number): string {
+  const known = names.get(motion) ?? new Map<number, string>();
+  names.set(motion, known);
+  let name = known.get(endMs);
+  if (name === undefined) {
+    if (!sheet) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      sheet = element.sheet!;
+    }
+    name = `qm-motion-${sheet.cssRules.length}`;
+    const steps = Object.entries(keyframesOf(motion, endMs)).map(([at, frame]) => {
+      const opacity = frame.opacity === undefined ? '' : `opacity:${+frame.opacity.toFixed(4)};`;
+      const transform = frame.transform === undefined ? '' : `transform:${frame.transform};`;
+      return `${at}{${opacity}${transform}}`;
+    });
+    sheet.insertRule(`@keyframes ${name}{${steps.join('')}}`, sheet.cssRules.length);
+    known.set(endMs, name);
   }
-  return style;
+  return name;
 }
 
 type MovingViewProps = ViewProps & { clock: MotionClock; motion: Motion };
@@ -111,7 +130,14 @@ export function MovingView({ clock, motion, style, ...rest }: MovingViewProps) {
   const phase = useSyncExternalStore(clock.subscribe, clock.phase);
   const moving =
     phase === 'ended'
-      ? (frameAt(motion, clock.endMs) as ViewStyle)
-      : [playedStyle(motion, clock.endMs, clock.loop), { animationPlayState: phase === 'running' ? 'running' : 'paused' } as ViewStyle];
-  return <View {...rest} style={[style, moving]} />;
+      ? frameAt(motion, clock.endMs)
+      : {
+          animationName: animationName(motion, clock.endMs),
+          animationDuration: `${clock.endMs}ms`,
+          animationTimingFunction: 'linear',
+          animationFillMode: 'both',
+          animationIterationCount: clock.loop ? 'infinite' : '1',
+          animationPlayState: phase === 'running' ? 'running' : 'paused',
+        };
+  return <View {...rest} style={[style, moving as ViewStyle]} />;
 }
