@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** Where the bench keeps the bare page's project and its web export. */
@@ -18,7 +18,8 @@ const FILES: Record<string, string> = {
     "const root = path.resolve(__dirname, '../../..');",
     'config.watchFolders = [root];',
     "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
-    'module.exports = config;',
+    "// Starts as the app's web build does.",
+    "module.exports = require(path.join(root, 'scripts/webStartup'))(config);",
     '',
   ].join('\n'),
   'index.js': [
@@ -37,9 +38,13 @@ const FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-/** Makes the bare page's web export once; later runs reuse it. */
+const upToDate = () =>
+  existsSync(join(BARE_EXPORT, 'index.html')) &&
+  Object.entries(FILES).every(([name, text]) => existsSync(join(PROJECT, name)) && readFileSync(join(PROJECT, name), 'utf8') === text);
+
+/** Makes the bare page's web export; later runs reuse it while its files stay the same. */
 export function ensureBareExport(): void {
-  if (existsSync(join(BARE_EXPORT, 'index.html'))) return;
+  if (upToDate()) return;
   mkdirSync(PROJECT, { recursive: true });
   for (const [name, text] of Object.entries(FILES)) writeFileSync(join(PROJECT, name), text);
   const result = spawnSync(

@@ -16,6 +16,7 @@ import { linkingOptions } from './shell/deepLinks';
 import { MemberScope, useScopeRenewals } from './shell/MemberScope';
 import { DialogProvider } from './shell/DialogProvider';
 import { ErrorBoundary } from './shell/ErrorBoundary';
+import { firstSafeArea } from './shell/firstSafeArea';
 import { keepLaunchScreen } from './shell/launchScreen';
 import { navigationRef } from './shell/navigationRef';
 import { OfflineBanner } from './shell/OfflineBanner';
@@ -39,7 +40,6 @@ let lastTab: TabName | null = null;
 /** The navigation container with the theme of the bars, the deep links and the staff redirect. */
 export function ThemedNavigationContainer() {
   const { C, resolvedMode } = useTheme();
-  const { user } = useAuth();
   const [ready, setReady] = useState(false);
   const renewed = useScopeRenewals() > 0;
   const [initialState] = useState(() => (renewed && lastTab ? standingOn(lastTab) : undefined));
@@ -51,8 +51,6 @@ export function ThemedNavigationContainer() {
       colors: { ...base.colors, background: C.ink, card: C.ink, text: C.text, border: C.line, primary: C.mustard },
     };
   }, [C, resolvedMode]);
-
-  useStaffRedirect(ready, user);
 
   return (
     <NavigationContainer
@@ -67,9 +65,17 @@ export function ThemedNavigationContainer() {
       onStateChange={(state) => (lastTab = tabUnderneath(state) ?? lastTab)}
     >
       <StatusBar style={resolvedMode === 'light' ? 'dark' : 'light'} />
+      <StaffRedirect ready={ready} />
       <RootNavigator />
     </NavigationContainer>
   );
+}
+
+/** The staff redirect on its own, so a change of the signed-in member does not redraw the navigators. */
+function StaffRedirect({ ready }: { ready: boolean }) {
+  const { user } = useAuth();
+  useStaffRedirect(ready, user);
+  return null;
 }
 
 /** Keeps the presence heartbeat running inside the sign-in holder. */
@@ -119,7 +125,7 @@ export default function App() {
   useLaterScreensFetched();
   return (
     <ErrorBoundary>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeArea()}>
         <ThemeProvider>
           <AuthProvider>
             <AppLockProvider>

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from './client/AuthProvider';
@@ -144,8 +144,10 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
     navigation.navigate('Login');
   };
 
-  return (
-    <View style={styles.fill}>
+  // The tabs, their headers and the tab bar depend only on the theme and the switches: a change
+  // of the member or of the composer leaves them as they are.
+  const tabs = useMemo(
+    () => (
       <Tab.Navigator
         initialRouteName="Feed"
         screenListeners={{
@@ -194,6 +196,13 @@ export default function TabNavigator({ navigation }: { navigation: StackNavigati
         <Tab.Screen name="Vent" component={VentScreen} />
         <Tab.Screen name="Profile" component={ProfileScreen} />
       </Tab.Navigator>
+    ),
+    [C, jobsEnabled],
+  );
+
+  return (
+    <View style={styles.fill}>
+      {tabs}
 
       {currentTab === 'Pulse' ? (
         // The pressable area itself floats, so the whole pill takes touches.

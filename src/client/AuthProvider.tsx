@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { createHolder } from '../shell/createHolder';
@@ -131,9 +131,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await ended;
   }, []);
 
+  // The first check goes out as the holder mounts, ahead of the screens' own first loads: the app
+  // is not ready before it has answered.
+  useLayoutEffect(() => {
+    void refresh();
+  }, [refresh]);
+
   useEffect(() => {
     let mounted = true;
-    void refresh();
     getDeviceId().then(
       (id) => setDeviceHeader(id),
       () => {},

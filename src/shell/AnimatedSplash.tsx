@@ -1,93 +1,73 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { hideLaunchScreen } from './launchScreen';
-import {
-  CLOCK_END_MS,
-  EASINGS,
-  FADE_MS,
-  REDUCED_MOTION_HOLD_MS,
-  TRACKS,
-  sceneUnit,
-  type Table,
-} from './splashTimeline';
+import { scaled, summed, type Motion, type Table } from './motionTable';
+import { MovingView, useMotionClock, type MotionClock } from './MovingView';
+import { CLOCK_END_MS, EASINGS, FADE_MS, REDUCED_MOTION_HOLD_MS, TRACKS, sceneUnit } from './splashTimeline';
 import { NATIVE_DRIVER } from './nativeDriver';
 
 export { stepSeg, track } from './splashTimeline';
 
-type Value = Animated.Value | Animated.AnimatedInterpolation<number | string>;
-
 const HINGES = [0.18, 0.5, 0.82];
-
-function on(clock: Animated.Value, table: Table, unit = 1): Animated.AnimatedInterpolation<number> {
-  return clock.interpolate({
-    inputRange: table.inputRange,
-    outputRange: table.outputRange.map((value) => value * unit),
-    extrapolate: 'clamp',
-  });
-}
-
-function degrees(clock: Animated.Value, table: Table): Animated.AnimatedInterpolation<string> {
-  return clock.interpolate({
-    inputRange: table.inputRange,
-    outputRange: table.outputRange.map((value) => `${value}deg`),
-    extrapolate: 'clamp',
-  });
-}
 
 /** A box placed in scene units. */
 function box(u: number, left: number, top: number, width: number, height: number, extra: ViewStyle = {}): ViewStyle {
   return { position: 'absolute', left: left * u, top: top * u, width: width * u, height: height * u, ...extra };
 }
 
-type FigureProps = { u: number; legL: Value; legR: Value; armR: Value; lean: Value };
+/** A turn about the view's origin by an angle's track. */
+const turning = (angle: Table): Motion => ({ transform: [{ rotate: angle }] });
+
+// Each motion is made once, so the browser's keyframes for it are too.
+const LEG_L = turning(TRACKS.legL);
+const LEG_R = turning(TRACKS.legR);
+const ARM = turning(TRACKS.arm);
+const LEAN = turning(TRACKS.lean);
+const THIGH = turning(TRACKS.thigh);
+const SHIN = turning(TRACKS.shin);
+
+type FigureProps = { u: number; clock: MotionClock; legL: Motion; legR: Motion; armR: Motion; lean: Motion };
 
 /** The small office figure with its case: 24 units wide and 59 high. */
-export function Figure({ u, legL, legR, armR, lean }: FigureProps) {
+export function Figure({ u, clock, legL, legR, armR, lean }: FigureProps) {
   return (
     <View style={{ width: 24 * u, height: 59 * u }}>
       <View style={box(u, 3, 40, 8, 17, { transformOrigin: 'top' })}>
-        <Animated.View
+        <MovingView
+          clock={clock}
+          motion={legL}
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: '#1E2740', borderBottomLeftRadius: 3 * u, borderBottomRightRadius: 3 * u, transformOrigin: 'top', transform: [{ rotate: legL }] },
+            { backgroundColor: '#1E2740', borderBottomLeftRadius: 3 * u, borderBottomRightRadius: 3 * u, transformOrigin: 'top' },
           ]}
         >
           <View style={box(u, -1, 15, 11, 4, { borderRadius: 2 * u, backgroundColor: '#0B0F1C' })} />
-        </Animated.View>
+        </MovingView>
       </View>
       <View style={box(u, 13, 40, 8, 17)}>
-        <Animated.View
+        <MovingView
+          clock={clock}
+          motion={legR}
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: '#1E2740', borderBottomLeftRadius: 4 * u, borderBottomRightRadius: 4 * u, transformOrigin: 'top', transform: [{ rotate: legR }] },
+            { backgroundColor: '#1E2740', borderBottomLeftRadius: 4 * u, borderBottomRightRadius: 4 * u, transformOrigin: 'top' },
           ]}
         >
           <View style={box(u, -1, 15, 11, 4, { borderRadius: 2 * u, backgroundColor: '#0B0F1C' })} />
-        </Animated.View>
+        </MovingView>
       </View>
-      <Animated.View
-        style={[box(u, 0, 15, 24, 26, { borderRadius: 6 * u, backgroundColor: '#3D4A73' }), { transform: [{ rotate: lean }] }]}
-      >
+      <MovingView clock={clock} motion={lean} style={box(u, 0, 15, 24, 26, { borderRadius: 6 * u, backgroundColor: '#3D4A73' })}>
         <View style={box(u, 10, 2, 4, 14, { borderRadius: 2 * u, backgroundColor: '#E8E6DF' })} />
         <View style={box(u, 10.5, 4, 3, 11, { borderRadius: 1 * u, backgroundColor: '#4C61FF' })} />
-        <Animated.View
-          style={[
-            box(u, 23, 3, 6, 16, { borderRadius: 3 * u, backgroundColor: '#34406A', transformOrigin: 'top' }),
-            { transform: [{ rotate: armR }] },
-          ]}
+        <MovingView
+          clock={clock}
+          motion={armR}
+          style={box(u, 23, 3, 6, 16, { borderRadius: 3 * u, backgroundColor: '#34406A', transformOrigin: 'top' })}
         >
           <View style={box(u, -4, 14, 14, 10, { borderRadius: 2 * u, backgroundColor: '#8A5A2B' })} />
-        </Animated.View>
-      </Animated.View>
+        </MovingView>
+      </MovingView>
       <View
         style={box(u, 4, 0, 16, 16, {
           borderRadius: 8 * u,
@@ -103,24 +83,22 @@ export function Figure({ u, legL, legR, armR, lean }: FigureProps) {
   );
 }
 
-type KickLegProps = { u: number; thigh: Value; shin: Value };
+type KickLegProps = { u: number; clock: MotionClock; thigh: Motion; shin: Motion };
 
 /** The leg that kicks out from beside the door, drawn from a zero-size anchor. */
-export function KickLeg({ u, thigh, shin }: KickLegProps) {
+export function KickLeg({ u, clock, thigh, shin }: KickLegProps) {
   return (
     <View style={{ position: 'absolute', width: 0, height: 0 }}>
       <View style={box(u, -22, -22, 30, 28, { borderRadius: 6 * u, backgroundColor: '#394669' })} />
-      <Animated.View
-        style={[
-          box(u, -7.5, 0, 15, 32, { borderRadius: 6 * u, backgroundColor: '#394669', transformOrigin: 'top' }),
-          { transform: [{ rotate: thigh }] },
-        ]}
+      <MovingView
+        clock={clock}
+        motion={thigh}
+        style={box(u, -7.5, 0, 15, 32, { borderRadius: 6 * u, backgroundColor: '#394669', transformOrigin: 'top' })}
       >
-        <Animated.View
-          style={[
-            box(u, 1.5, 27, 12, 30, { borderRadius: 5 * u, backgroundColor: '#2F3B5C', transformOrigin: 'top' }),
-            { transform: [{ rotate: shin }] },
-          ]}
+        <MovingView
+          clock={clock}
+          motion={shin}
+          style={box(u, 1.5, 27, 12, 30, { borderRadius: 5 * u, backgroundColor: '#2F3B5C', transformOrigin: 'top' })}
         >
           <View style={box(u, 0, 18, 12, 5, { backgroundColor: '#E8E6DF' })} />
           <View
@@ -132,11 +110,32 @@ export function KickLeg({ u, thigh, shin }: KickLegProps) {
               borderBottomRightRadius: 3 * u,
             })}
           />
-        </Animated.View>
+        </MovingView>
         <View style={box(u, 2, 23, 11, 9, { borderRadius: 5 * u, backgroundColor: '#4A5880' })} />
-      </Animated.View>
+      </MovingView>
     </View>
   );
+}
+
+/** The motions of the scene that depend on the unit: offsets in scene units become points. */
+function sceneMotions(u: number) {
+  return {
+    scene: { opacity: TRACKS.sceneOpacity, transform: [{ scale: TRACKS.sceneScale }, { translateX: scaled(TRACKS.sceneShake, u) }] },
+    inner: {
+      opacity: TRACKS.innerOpacity,
+      transform: [
+        { translateY: scaled(summed(TRACKS.innerApproach, TRACKS.innerBob), u) },
+        { scale: TRACKS.innerScale },
+        { scaleY: TRACKS.innerSquash },
+      ],
+    },
+    kick: { opacity: TRACKS.kickOpacity },
+    door: { transform: [{ perspective: 900 * u }, { rotateY: TRACKS.doorAngle }] },
+    shade: { opacity: TRACKS.doorShade },
+    flash: { opacity: TRACKS.slamFlash },
+    ring: { opacity: TRACKS.ringOpacity, transform: [{ scale: TRACKS.ringScale }] },
+    outer: { opacity: TRACKS.outerOpacity, transform: [{ translateX: scaled(TRACKS.outerX, u) }, { translateY: scaled(TRACKS.outerY, u) }] },
+  } satisfies Record<string, Motion>;
 }
 
 type AnimatedSplashProps = { ready: boolean; onDone?: () => void };
@@ -148,7 +147,8 @@ export const LAUNCH_BACKGROUND = '#0C1423';
 export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
   const { width } = useWindowDimensions();
   const u = sceneUnit(width);
-  const [clock] = useState(() => new Animated.Value(0));
+  const clock = useMotionClock(CLOCK_END_MS);
+  const motions = useMemo(() => sceneMotions(u), [u]);
   const [opacity] = useState(() => new Animated.Value(1));
   const [done, setDone] = useState(false);
   const started = useRef(false);
@@ -175,11 +175,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
 
   const play = useCallback(() => {
     hideLaunchScreen();
-    Animated.timing(clock, { toValue: CLOCK_END_MS, duration: CLOCK_END_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }).start(
-      ({ finished: ran }) => {
-        if (ran) finish();
-      },
-    );
+    clock.run(finish);
   }, [clock, finish]);
 
   const start = useCallback(() => {
@@ -199,7 +195,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
           return;
         }
         hideLaunchScreen();
-        clock.setValue(CLOCK_END_MS);
+        clock.jumpToEnd();
         holdTimer.current = setTimeout(finish, REDUCED_MOTION_HOLD_MS);
       },
       () => play(),
@@ -218,7 +214,7 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
   useEffect(
     () => () => {
       if (holdTimer.current) clearTimeout(holdTimer.current);
-      clock.stopAnimation();
+      clock.stop();
       opacity.stopAnimation();
     },
     [clock, opacity],
@@ -226,53 +222,30 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
 
   if (done) return null;
 
-  const door = degrees(clock, TRACKS.doorAngle);
-  const legL = degrees(clock, TRACKS.legL);
-  const legR = degrees(clock, TRACKS.legR);
-  const armR = degrees(clock, TRACKS.arm);
-  const lean = degrees(clock, TRACKS.lean);
-  const innerY = Animated.add(on(clock, TRACKS.innerApproach, u), on(clock, TRACKS.innerBob, u));
-
   return (
     <Animated.View
       testID="launch-scene"
       onLayout={start}
       style={[StyleSheet.absoluteFill, styles.screen, { opacity }]}
     >
-      <Animated.View
-        style={{
-          width: 200 * u,
-          height: 250 * u,
-          opacity: on(clock, TRACKS.sceneOpacity),
-          transform: [{ scale: on(clock, TRACKS.sceneScale) }, { translateX: on(clock, TRACKS.sceneShake, u) }],
-        }}
-      >
+      <MovingView clock={clock} motion={motions.scene} style={{ width: 200 * u, height: 250 * u }}>
         <View style={box(u, 26, 216, 148, 8, { borderRadius: 8 * u, backgroundColor: 'rgba(0,0,0,0.35)' })} />
 
         <View style={box(u, 36, 18, 128, 196, { borderRadius: 2 * u, overflow: 'hidden', backgroundColor: '#04070D' })}>
           <View style={[styles.glow, { height: '55%' }]} />
           <View style={styles.shaft} />
-          <Animated.View
-            style={[
-              box(u, 52, 131, 24, 59),
-              {
-                opacity: on(clock, TRACKS.innerOpacity),
-                transform: [{ translateY: innerY }, { scale: on(clock, TRACKS.innerScale) }, { scaleY: on(clock, TRACKS.innerSquash) }],
-              },
-            ]}
-          >
-            <Figure u={u} legL={legL} legR={legR} armR={armR} lean={lean} />
-          </Animated.View>
-          <Animated.View style={[box(u, -2, 165, 0, 0), { opacity: on(clock, TRACKS.kickOpacity) }]}>
-            <KickLeg u={u} thigh={degrees(clock, TRACKS.thigh)} shin={degrees(clock, TRACKS.shin)} />
-          </Animated.View>
+          <MovingView clock={clock} motion={motions.inner} style={box(u, 52, 131, 24, 59)}>
+            <Figure u={u} clock={clock} legL={LEG_L} legR={LEG_R} armR={ARM} lean={LEAN} />
+          </MovingView>
+          <MovingView clock={clock} motion={motions.kick} style={box(u, -2, 165, 0, 0)}>
+            <KickLeg u={u} clock={clock} thigh={THIGH} shin={SHIN} />
+          </MovingView>
         </View>
 
-        <Animated.View
-          style={[
-            box(u, 36, 18, 128, 196, { borderRadius: 2 * u, overflow: 'hidden', backgroundColor: '#2C3C69', transformOrigin: 'left' }),
-            { transform: [{ perspective: 900 * u }, { rotateY: door }] },
-          ]}
+        <MovingView
+          clock={clock}
+          motion={motions.door}
+          style={box(u, 36, 18, 128, 196, { borderRadius: 2 * u, overflow: 'hidden', backgroundColor: '#2C3C69', transformOrigin: 'left' })}
         >
           <View style={[styles.panel, { left: '12%', top: '8%', width: '76%', height: '38%', borderWidth: 1.5 * u, borderRadius: 3 * u }]} />
           <View style={[styles.panel, { left: '12%', top: '52%', width: '76%', height: '40%', borderWidth: 1.5 * u, borderRadius: 3 * u }]} />
@@ -287,9 +260,9 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
               backgroundColor: '#D9B25A',
             }}
           />
-          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: '#000', opacity: on(clock, TRACKS.doorShade) }]} />
-          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: '#fff', opacity: on(clock, TRACKS.slamFlash) }]} />
-        </Animated.View>
+          <MovingView clock={clock} motion={motions.shade} style={[StyleSheet.absoluteFill, { backgroundColor: '#000' }]} />
+          <MovingView clock={clock} motion={motions.flash} style={[StyleSheet.absoluteFill, { backgroundColor: '#fff' }]} />
+        </MovingView>
 
         {HINGES.map((f) => (
           <View key={f} style={box(u, 33, 18 + 196 * f - 7, 5, 14, { borderRadius: 2 * u, backgroundColor: '#8C7440' })} />
@@ -307,25 +280,16 @@ export function AnimatedSplash({ ready, onDone }: AnimatedSplashProps) {
           })}
         />
 
-        <Animated.View
-          style={[
-            box(u, 78, 171, 44, 44, { borderRadius: 22 * u, borderWidth: 2 * u, borderColor: '#fff' }),
-            { opacity: on(clock, TRACKS.ringOpacity), transform: [{ scale: on(clock, TRACKS.ringScale) }] },
-          ]}
+        <MovingView
+          clock={clock}
+          motion={motions.ring}
+          style={box(u, 78, 171, 44, 44, { borderRadius: 22 * u, borderWidth: 2 * u, borderColor: '#fff' })}
         />
 
-        <Animated.View
-          style={[
-            box(u, 88, 149, 24, 59),
-            {
-              opacity: on(clock, TRACKS.outerOpacity),
-              transform: [{ translateX: on(clock, TRACKS.outerX, u) }, { translateY: on(clock, TRACKS.outerY, u) }],
-            },
-          ]}
-        >
-          <Figure u={u} legL={legL} legR={legR} armR={armR} lean={lean} />
-        </Animated.View>
-      </Animated.View>
+        <MovingView clock={clock} motion={motions.outer} style={box(u, 88, 149, 24, 59)}>
+          <Figure u={u} clock={clock} legL={LEG_L} legR={LEG_R} armR={ARM} lean={LEAN} />
+        </MovingView>
+      </MovingView>
     </Animated.View>
   );
 }

@@ -1,7 +1,6 @@
-/** One piece of one animated property's timeline: from `a` at `from` ms to `b` at `to` ms. */
-export type KeyframeSegment = { from: number; to: number; a: number; b: number; e?: Easing };
+import { track, type Easing, type KeyframeSegment, type Table } from './motionTable';
 
-export type Easing = (t: number) => number;
+export { track, valueAt, type Easing, type KeyframeSegment, type Table } from './motionTable';
 
 export const EASINGS = {
   lin: (t: number) => t,
@@ -21,25 +20,6 @@ const { out, inOut, quadIn, back } = EASINGS;
 export const CLOCK_END_MS = 3700;
 export const FADE_MS = 320;
 export const REDUCED_MOTION_HOLD_MS = 700;
-
-/** The piecewise-linear table a track samples to, with strictly rising times. */
-export type Table = { inputRange: number[]; outputRange: number[] };
-
-/** Samples each segment at n + 1 points; a time not later than the one before moves 0.5 ms on. */
-export function track(segments: KeyframeSegment[], n = 10): Table {
-  const inputRange: number[] = [];
-  const outputRange: number[] = [];
-  for (const { from, to, a, b, e = EASINGS.lin } of segments) {
-    for (let k = 0; k <= n; k++) {
-      let time = from + ((to - from) * k) / n;
-      const previous = inputRange[inputRange.length - 1];
-      if (previous !== undefined && time <= previous) time = previous + 0.5;
-      inputRange.push(time);
-      outputRange.push(a + (b - a) * e(k / n));
-    }
-  }
-  return { inputRange, outputRange };
-}
 
 const hold = (from: number, to: number, value: number): KeyframeSegment => ({ from, to, a: value, b: value });
 const seg = (from: number, to: number, a: number, b: number, e?: Easing): KeyframeSegment => ({ from, to, a, b, e });
@@ -87,19 +67,6 @@ export const TRACKS = {
   outerX: track([hold(0, 1706, 0), seg(1706, 2420, 0, 230), hold(2420, 3700, 230)], 8),
   outerY: track([hold(0, 1706, 0), seg(1706, 1990, 0, -92, out), seg(1990, 2420, -92, 120, quadIn), hold(2420, 3700, 120)]),
 } satisfies Record<string, Table>;
-
-/** The value of a table at a time, by straight lines, clamped at both ends. */
-export function valueAt({ inputRange, outputRange }: Table, time: number): number {
-  if (time <= inputRange[0]!) return outputRange[0]!;
-  for (let i = 1; i < inputRange.length; i++) {
-    if (time <= inputRange[i]!) {
-      const t0 = inputRange[i - 1]!;
-      const t1 = inputRange[i]!;
-      return outputRange[i - 1]! + ((outputRange[i]! - outputRange[i - 1]!) * (time - t0)) / (t1 - t0);
-    }
-  }
-  return outputRange[outputRange.length - 1]!;
-}
 
 /** Points per scene unit for a window width: the 200-unit scene takes 46 % of it, at most 210. */
 export function sceneUnit(windowWidth: number): number {

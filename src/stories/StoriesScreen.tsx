@@ -26,7 +26,7 @@ import { useSubmitLock } from '../ui/useSubmitLock';
 import { StoryCard } from './StoryCard';
 import { readStoryPage, readStoryStats, type Story, type StoryStats } from './storyRecords';
 import { appendStories, storyRows, uniqueStories, type StoriesRow } from './storyRows';
-import { statChips } from './storyText';
+import { prepareStatChips, statChips } from './storyText';
 import { STORY_CATEGORIES, STORY_FORMATS } from './storyVocabulary';
 import { useInView, type FocusSource } from '../shell/useInView';
 
@@ -112,15 +112,18 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
   // The list whose further page is out, if any: a page out for an earlier list blocks nothing.
   const pageOut = useRef<number | null>(null);
 
-  const choose = (change: Partial<Choice>) => {
-    const next = { ...choice, ...change };
-    if (next.category === category && next.format === format && next.sort === sort && next.company?.id === company?.id) return;
-    setChoice(next);
-    setStories(null);
-    setHasMore(false);
-    setRefreshing(false);
-    setError(null);
-  };
+  const choose = useCallback(
+    (change: Partial<Choice>) => {
+      const next = { ...choice, ...change };
+      if (next.category === choice.category && next.format === choice.format && next.sort === choice.sort && next.company?.id === choice.company?.id) return;
+      setChoice(next);
+      setStories(null);
+      setHasMore(false);
+      setRefreshing(false);
+      setError(null);
+    },
+    [choice],
+  );
 
   // The route's format sets the filter each time it changes to a value, and never clears it; the
   // company comes and goes with the route that set it.
@@ -178,8 +181,11 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         // No chips, then.
       },
     );
+    // The first number formatter takes a while to make: it is made while the figures are on their way.
+    const prepare = setTimeout(prepareStatChips, 0);
     return () => {
       live = false;
+      clearTimeout(prepare);
     };
   }, []);
 
@@ -206,7 +212,7 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
       });
   };
 
-  const saveSearch = () => {
+  const saveSearch = useCallback(() => {
     const saved = filterKey;
     void saving.run(() =>
       saves.run(() => api.saveSearch({ category, format }, saveKey.key()), {
@@ -218,13 +224,16 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
         failure: (failure) => setSaveMessage(friendlyError(failure)),
       }),
     );
-  };
+  }, [filterKey, saving, saves, saveKey, category, format]);
 
-  const compose = (laidOff: boolean) => {
-    if (!signedIn) navigation.navigate('Login');
-    else if (laidOff) navigation.navigate('StoryComposer', { format: 'laid_off' });
-    else navigation.navigate('StoryComposer');
-  };
+  const compose = useCallback(
+    (laidOff: boolean) => {
+      if (!signedIn) navigation.navigate('Login');
+      else if (laidOff) navigation.navigate('StoryComposer', { format: 'laid_off' });
+      else navigation.navigate('StoryComposer');
+    },
+    [signedIn, navigation],
+  );
 
   const rows = useMemo(() => storyRows(stories ?? [], slotFor), [stories, slotFor]);
   const impressions = useImpressions<StoriesRow>((row) => (row.kind === 'story' ? { kind: 'story', id: row.story.id } : null));
@@ -260,106 +269,113 @@ export default function StoriesScreen({ navigation, route }: StoriesProps) {
     [adLabel, adStyle, admobUnit, listedFor, navigation],
   );
 
+  const chips = useMemo(() => statChips(stats), [stats]);
+  // Kept while nothing it shows changes, so the answers that come in one by one at start (and
+  // the member check) do not draw it again each time.
+  const header = useMemo(
+    () => (
+        <View style={styles.header}>
+          {notes.map((note) => (
+            <Notice key={String(note.id)} tone={C.corpblue}>
+              {announcementText(note)}
+            </Notice>
+          ))}
+          <View style={[styles.hero, { backgroundColor: C.surface, borderColor: C.line }]}>
+            <Text style={[monoStyle, styles.eyebrow, { color: C.text2 }]}>The workplace truth feed</Text>
+            <Text accessibilityRole="header" style={[styles.heroTitle, { color: C.text }]}>
+              What&apos;s actually happening?
+            </Text>
+            <Text style={[styles.heroText, { color: C.text2 }]}>
+              Real experiences from real workplaces. Share yours, and find the people who know what you&apos;re going through.
+            </Text>
+            <View style={styles.heroButtons}>
+              <Btn label="✎  Tell us what happened" onPress={() => compose(false)} />
+              <Btn kind="secondary" label="I was laid off" onPress={() => compose(true)} />
+            </View>
+          </View>
+          {chips.length ? (
+            <View style={styles.stats}>
+              {chips.map((chip) => (
+                <View key={chip.text} style={[styles.stat, { backgroundColor: C.surface2, borderColor: C.line }]}>
+                  <Text style={[styles.statText, { color: C.text2 }]}>
+                    <Text style={[styles.statNumber, { color: C.text }]}>{chip.number}</Text> {chip.text}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
+            {QUICK_LINKS.map((link) => (
+              <Pressable
+                key={link.route}
+                accessibilityRole="link"
+                onPress={() => navigation.navigate(link.route)}
+                style={({ pressed }) => [styles.link, { backgroundColor: C.surface, borderColor: C.line, opacity: pressed ? 0.85 : 1 }]}
+              >
+                <Icon name={link.icon} size={16} color={C.mustard} />
+                <Text style={[styles.linkText, { color: C.text }]}>{link.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <View style={styles.filters}>
+            <SelectField title="Category" placeholder="Category" value={category} options={CATEGORY_OPTIONS} onChange={(value) => choose({ category: value })} style={styles.filter} />
+            <SelectField title="Format" placeholder="Format" value={format} options={FORMAT_OPTIONS} onChange={(value) => choose({ format: value })} style={styles.filter} />
+          </View>
+          {company ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`At ${company.name || 'one company'}: show every company`}
+              onPress={() => choose({ company: null })}
+              style={[styles.link, styles.alone, { borderColor: C.mustard }]}
+            >
+              <Text style={[styles.linkText, { color: C.text }]}>{`At ${company.name || 'one company'}`}</Text>
+              <Icon name="close" size={14} color={C.text2} />
+            </Pressable>
+          ) : null}
+          <View style={styles.sorts}>
+            {SORTS.map((entry) => {
+              const on = entry.sort === sort;
+              return (
+                <Pressable
+                  key={entry.sort}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => choose({ sort: entry.sort })}
+                  style={[styles.sort, on && { borderBottomColor: C.mustard }]}
+                >
+                  <Text style={[styles.sortText, on ? { color: C.mustardText, fontWeight: '800' } : { color: C.muted }]}>{entry.label}</Text>
+                </Pressable>
+              );
+            })}
+            {/* A saved search holds a category and a format only, so it is not offered for one company. */}
+            {signedIn && (category || format) && !company ? (
+              savedFilters.has(filterKey) ? (
+                <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={styles.save}>
+                  <Text style={[styles.saveText, { color: C.muted }]}>🔔 Search saved</Text>
+                </Pressable>
+              ) : (
+                <Pressable accessibilityRole="button" accessibilityState={{ busy: saving.busy }} onPress={saveSearch} style={styles.save}>
+                  <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
+                </Pressable>
+              )
+            ) : null}
+          </View>
+          {saveMessage ? <Text style={[styles.saveMessage, { color: C.muted }]}>{saveMessage}</Text> : null}
+          {error ? <ErrorNote>{error}</ErrorNote> : null}
+        </View>
+    ),
+    [C, notes, chips, compose, navigation, category, format, sort, company, choose, signedIn, savedFilters, filterKey, saving.busy, saveSearch, saveMessage, error],
+  );
+
+  // The placeholder is not drawn again when the member check or the other answers come in.
+  const placeholder = useMemo(() => <Loading variant="page" />, []);
   if (stories === null) {
     return (
       <View testID="stories-screen" style={[styles.fill, styles.loading, { backgroundColor: C.ink }]}>
-        <Loading variant="page" />
+        {placeholder}
       </View>
     );
   }
-
-  const chips = statChips(stats);
-  const header = (
-    <View style={styles.header}>
-      {notes.map((note) => (
-        <Notice key={String(note.id)} tone={C.corpblue}>
-          {announcementText(note)}
-        </Notice>
-      ))}
-      <View style={[styles.hero, { backgroundColor: C.surface, borderColor: C.line }]}>
-        <Text style={[monoStyle, styles.eyebrow, { color: C.text2 }]}>The workplace truth feed</Text>
-        <Text accessibilityRole="header" style={[styles.heroTitle, { color: C.text }]}>
-          What&apos;s actually happening?
-        </Text>
-        <Text style={[styles.heroText, { color: C.text2 }]}>
-          Real experiences from real workplaces. Share yours, and find the people who know what you&apos;re going through.
-        </Text>
-        <View style={styles.heroButtons}>
-          <Btn label="✎  Tell us what happened" onPress={() => compose(false)} />
-          <Btn kind="secondary" label="I was laid off" onPress={() => compose(true)} />
-        </View>
-      </View>
-      {chips.length ? (
-        <View style={styles.stats}>
-          {chips.map((chip) => (
-            <View key={chip.text} style={[styles.stat, { backgroundColor: C.surface2, borderColor: C.line }]}>
-              <Text style={[styles.statText, { color: C.text2 }]}>
-                <Text style={[styles.statNumber, { color: C.text }]}>{chip.number}</Text> {chip.text}
-              </Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
-        {QUICK_LINKS.map((link) => (
-          <Pressable
-            key={link.route}
-            accessibilityRole="link"
-            onPress={() => navigation.navigate(link.route)}
-            style={({ pressed }) => [styles.link, { backgroundColor: C.surface, borderColor: C.line, opacity: pressed ? 0.85 : 1 }]}
-          >
-            <Icon name={link.icon} size={16} color={C.mustard} />
-            <Text style={[styles.linkText, { color: C.text }]}>{link.label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <View style={styles.filters}>
-        <SelectField title="Category" placeholder="Category" value={category} options={CATEGORY_OPTIONS} onChange={(value) => choose({ category: value })} style={styles.filter} />
-        <SelectField title="Format" placeholder="Format" value={format} options={FORMAT_OPTIONS} onChange={(value) => choose({ format: value })} style={styles.filter} />
-      </View>
-      {company ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`At ${company.name || 'one company'}: show every company`}
-          onPress={() => choose({ company: null })}
-          style={[styles.link, styles.alone, { borderColor: C.mustard }]}
-        >
-          <Text style={[styles.linkText, { color: C.text }]}>{`At ${company.name || 'one company'}`}</Text>
-          <Icon name="close" size={14} color={C.text2} />
-        </Pressable>
-      ) : null}
-      <View style={styles.sorts}>
-        {SORTS.map((entry) => {
-          const on = entry.sort === sort;
-          return (
-            <Pressable
-              key={entry.sort}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => choose({ sort: entry.sort })}
-              style={[styles.sort, on && { borderBottomColor: C.mustard }]}
-            >
-              <Text style={[styles.sortText, on ? { color: C.mustardText, fontWeight: '800' } : { color: C.muted }]}>{entry.label}</Text>
-            </Pressable>
-          );
-        })}
-        {/* A saved search holds a category and a format only, so it is not offered for one company. */}
-        {signedIn && (category || format) && !company ? (
-          savedFilters.has(filterKey) ? (
-            <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} disabled style={styles.save}>
-              <Text style={[styles.saveText, { color: C.muted }]}>🔔 Search saved</Text>
-            </Pressable>
-          ) : (
-            <Pressable accessibilityRole="button" accessibilityState={{ busy: saving.busy }} onPress={saveSearch} style={styles.save}>
-              <Text style={[styles.saveText, { color: C.text }]}>🔔 Save this search</Text>
-            </Pressable>
-          )
-        ) : null}
-      </View>
-      {saveMessage ? <Text style={[styles.saveMessage, { color: C.muted }]}>{saveMessage}</Text> : null}
-      {error ? <ErrorNote>{error}</ErrorNote> : null}
-    </View>
-  );
 
   return (
     <View testID="stories-screen" style={[styles.fill, { backgroundColor: C.ink }]}>

@@ -34,10 +34,28 @@ const STAT_TEXTS: [keyof StoryStats, string, string][] = [
   ['salaryDiscrepancies', 'reported a salary difference', 'reported a salary difference'],
 ];
 
+// Making a number formatter is slow (the first one loads the locale's data): one per locale.
+const groupings = new Map<string, Intl.NumberFormat>();
+
+function groupingFor(locale?: string): Intl.NumberFormat {
+  const key = locale ?? '';
+  let grouping = groupings.get(key);
+  if (!grouping) {
+    grouping = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    groupings.set(key, grouping);
+  }
+  return grouping;
+}
+
+/** Makes the number formatter ahead of the first chips, while their figures are on the way. */
+export function prepareStatChips(locale?: string): void {
+  groupingFor(locale);
+}
+
 /** The statistics chips: none until some story exists, then one per figure above 0. */
 export function statChips(stats: StoryStats | null, locale?: string): StatChip[] {
   if (!stats || !(stats.totalStories > 0)) return [];
-  const grouping = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+  const grouping = groupingFor(locale);
   return STAT_TEXTS.filter(([name]) => stats[name] > 0).map(([name, one, many]) => ({
     number: grouping.format(stats[name]),
     text: stats[name] === 1 ? one : many,

@@ -1,40 +1,35 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { track, type Motion } from '../shell/motionTable';
+import { MovingView, useMotionClock } from '../shell/MovingView';
 import { useTheme } from '../shell/ThemeProvider';
-import { NATIVE_DRIVER } from '../shell/nativeDriver';
 
 type SkeletonProps = { w?: DimensionValue; h?: number; r?: number; style?: StyleProp<ViewStyle> };
+
+const quadInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) ** 2);
+
+const PULSE_MS = 1500;
+
+// Up from 0.45 to full in 750 ms and back, eased in and out, over and over.
+const PULSE: Motion = {
+  opacity: track([
+    { from: 0, to: 750, a: 0.45, b: 1, e: quadInOut },
+    { from: 750, to: PULSE_MS, a: 1, b: 0.45, e: quadInOut },
+  ]),
+};
 
 /** A placeholder bar whose opacity pulses while it is shown. */
 export function Skeleton({ w = '100%', h = 14, r = 8, style }: SkeletonProps) {
   const { C } = useTheme();
-  const [opacity] = useState(() => new Animated.Value(0.45));
+  const pulse = useMotionClock(PULSE_MS, true);
 
   useEffect(() => {
-    const ease = Easing.inOut(Easing.quad);
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 750, easing: ease, useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(opacity, { toValue: 0.45, duration: 750, easing: ease, useNativeDriver: NATIVE_DRIVER }),
-      ]),
-    );
-    pulse.start();
+    pulse.run();
     return () => pulse.stop();
-  }, [opacity]);
+  }, [pulse]);
 
-  return (
-    <Animated.View style={[{ width: w, height: h, borderRadius: r, backgroundColor: C.surface2, opacity }, style]} />
-  );
+  return <MovingView clock={pulse} motion={PULSE} style={[{ width: w, height: h, borderRadius: r, backgroundColor: C.surface2 }, style]} />;
 }
 
 type SpinnerProps = { size?: 'small' | 'large'; color?: string };
